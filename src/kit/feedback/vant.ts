@@ -1,0 +1,35 @@
+import type { Feedback } from './types'
+
+// Vant's toast and dialog come with the icon font; they load on first use, not with the entry page.
+const load = () => import('./vant-controls')
+
+export function preloadVantFeedback(): void {
+  void load()
+}
+
+export function vantFeedback(): Feedback {
+  return {
+    toast(text, { duration = 2000, mask = false } = {}) {
+      void load().then(({ showToast }) => showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word' }))
+    },
+    async confirm({ title, message, confirmText = '确定', cancelText = '取消' }) {
+      const { showConfirmDialog } = await load()
+      return showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+        () => true,
+        () => false,
+      )
+    },
+    loading(text) {
+      let closed = false
+      let close = () => {}
+      void load().then(({ showLoadingToast }) => {
+        if (closed) return
+        close = showLoadingToast({ message: text, forbidClick: true, duration: 0 }).close
+      })
+      return () => {
+        closed = true
+        close()
+      }
+    },
+  }
+}

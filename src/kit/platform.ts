@@ -1,0 +1,31 @@
+import type { Dialer } from './dialer/types'
+import type { EventBus } from './events/bus'
+import type { Feedback } from './feedback/types'
+import type { Transport } from './http/types'
+import type { LocationFacility } from './location/types'
+import type { MiniProgramFacility } from './mini-program/types'
+import type { KeyValueStore } from './storage/types'
+import type { SystemFacility } from './system/types'
+
+/** The device facilities the app uses; start-up installs the web ones, tests install fakes. */
+export interface Platform {
+  storage: KeyValueStore
+  transport: Transport
+  events: EventBus
+  feedback: Feedback
+  system: SystemFacility
+  location: LocationFacility
+  dialer: Dialer
+  miniProgram: MiniProgramFacility
+}
+
+let installed: Platform | undefined
+
+export function installPlatform(platform: Platform): void {
+  installed = platform
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('the platform is not installed yet')
+  return installed
+}
