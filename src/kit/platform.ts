@@ -4,11 +4,13 @@ import type { Feedback } from './feedback/types'
 import type { Transport } from './http/types'
 import type { LocationFacility } from './location/types'
 import type { MiniProgramFacility } from './mini-program/types'
+import type { Router } from './page-stack/router'
 import type { KeyValueStore } from './storage/types'
 import type { SystemFacility } from './system/types'
 
 /** The device facilities the app uses; start-up installs the web ones, tests install fakes. */
 export interface Platform {
+  router: Router
   storage: KeyValueStore
   transport: Transport
   events: EventBus

@@ -1,0 +1,10 @@
+/** Moves between pages; each answers whether it could. */
+export interface Router {
+  /** Opens a page over the current one, sliding in. */
+  push(url: string): boolean
+  replace(url: string): boolean
+  switchTab(url: string): boolean
+  relaunch(url: string): void
+  /** Pops that many pages, never the last; answers how many were popped. */
+  back(count?: number): number
+}

@@ -1,0 +1,67 @@
+import { platform } from '@/kit/platform'
+import { post } from './api/client'
+import { hasLogin, loginFields } from './storage-keys'
+
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/** A toast of the text, no icon, for 2000 ms, blocking touches meanwhile. */
+export function tips(text: string): void {
+  if (text) platform().feedback.toast(text, { duration: 2000, mask: true })
+}
+
+/** Opens a page over the current one (pop-in, 200 ms). */
+export function toNav(url: string): void {
+  platform().router.push(url)
+}
+
+export function toTab(url: string): void {
+  platform().router.switchTab(url)
+}
+
+export function toRedirect(url: string): void {
+  platform().router.replace(url)
+}
+
+export function toNavBack(count = 1): void {
+  platform().router.back(count)
+}
+
+export function call(phoneNumber: string): void {
+  platform().dialer.dial(String(phoneNumber))
+}
+
+export type JumpKind = 'navigateToMiniProgram' | 'navigateTo' | 'detail' | 'switchTab'
+
+/** Follows a banner link; the jump kind alone decides what the link is. */
+export function ad_jump(link: string, kind: string): void {
+  switch (kind as JumpKind) {
+    case 'navigateToMiniProgram': {
+      const [appId, path = ''] = link.split(':')
+      void platform().miniProgram.launch({ appId, path, version: 'release' })
+      break
+    }
+    case 'navigateTo':
+    case 'detail':
+      toNav(link)
+      break
+    case 'switchTab':
+      toTab(link)
+      break
+  }
+}
+
+/**
+ * The login gate. With a stored login it answers true at once and only touches "/User/info";
+ * without one it relaunches the sign-in page and answers false.
+ */
+export function is_login(): boolean {
+  if (hasLogin()) {
+    void post('/User/info', { ...loginFields() }).catch(() => {})
+    return true
+  }
+  platform().router.relaunch(LOGIN_ROUTE)
+  return false
+}
+
+/** What every page inherits. */
+export const pageMethods = { tips, toNav, toTab, toRedirect, toNavBack, call, ad_jump, is_login }

@@ -1,0 +1,98 @@
+import { inject, reactive, ref, type Ref, shallowRef, type ShallowRef } from 'vue'
+import type { FormFields } from '@/kit/http/types'
+import { pageContextKey } from '@/kit/page-stack/context'
+import { post, type Envelope } from './api/client'
+import { tips } from './page-methods'
+
+export const PAGE_SIZE = 20
+
+/** The request record of a list: paging and search fields, plus the screen's own filters. */
+export type ListParam<Filters extends FormFields> = { limit: number; page: number | ''; keyword: string } & Filters
+
+export interface PagedListOptions<Filters extends FormFields> {
+  /** The list's path, exactly as the back end names it. */
+  path: string
+  /** The screen's own fields of the request record, with their start values. */
+  filters?: Filters
+  /** Copies the per-load fields into the request record just before each call. */
+  beforeLoad?: (param: ListParam<Filters>) => void
+  /** Sees each reply of the current list before its items are taken. */
+  onReply?: (reply: Envelope<unknown>, param: ListParam<Filters>) => void
+}
+
+export type PagedList<Name extends string, Item, Filters extends FormFields> = {
+  [K in `${Name}_lists`]: ShallowRef<Item[]>
+} & { [K in `${Name}_param`]: ListParam<Filters> } & { [K in `${Name}_isloading`]: Ref<boolean> } & {
+  [K in `${Name}_isend`]: Ref<boolean>
+} & {
+  /** Loads the next page of the list; with reset, page 1 of a fresh list. */
+  load(reset?: boolean): Promise<void>
+  /** The reach-bottom trigger: the next page, unless one is loading or the list has ended. */
+  loadMore(): Promise<void>
+}
+
+export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后重试'
+
+/**
+ * One paged list of a screen, under the list's name: `<name>_lists`, `<name>_param`,
+ * `<name>_isloading` and `<name>_isend`. A reply that arrives after the list was reset belongs to
+ * the list as it was and is dropped.
+ */
+export function usePagedList<Name extends string, Item, Filters extends FormFields = Record<never, never>>(
+  name: Name,
+  options: PagedListOptions<Filters>,
+): PagedList<Name, Item, Filters> {
+  const page = inject(pageContextKey, undefined)
+  const lists = shallowRef<Item[]>([])
+  const param = reactive({ limit: PAGE_SIZE, page: '', keyword: '', ...options.filters }) as ListParam<Filters>
+  const isloading = ref(false)
+  const isend = ref(false)
+  let generation = 0
+
+  async function load(reset = false): Promise<void> {
+    isloading.value = true
+    if (reset) {
+      generation++
+      param.page = 1
+      lists.value = []
+      isend.value = false
+    }
+    const current = generation
+    options.beforeLoad?.(param)
+    let reply: Envelope<unknown>
+    try {
+      reply = await post<unknown>(options.path, { ...param } as FormFields)
+    } catch {
+      // Left set, the flag would block every later page: the next trigger must be able to try again.
+      if (current === generation) isloading.value = false
+      tips(NETWORK_FAILURE_TEXT)
+      return
+    }
+    if (current !== generation) return
+    isloading.value = false
+    options.onReply?.(reply, param)
+    const items = Array.isArray(reply.data) ? (reply.data as Item[]) : []
+    if (items.length > 0) {
+      lists.value = [...lists.value, ...items]
+      page?.stopPullDownRefresh()
+    } else {
+      isend.value = true
+    }
+  }
+
+  function loadMore(): Promise<void> {
+    if (isloading.value || isend.value) return Promise.resolve()
+    // The first page may have gone out as "", which the back end serves as page 1.
+    param.page = (Number(param.page) || 1) + 1
+    return load()
+  }
+
+  return {
+    [`${name}_lists`]: lists,
+    [`${name}_param`]: param,
+    [`${name}_isloading`]: isloading,
+    [`${name}_isend`]: isend,
+    load,
+    loadMore,
+  } as PagedList<Name, Item, Filters>
+}

@@ -1,0 +1,77 @@
+import { type Ref, ref } from 'vue'
+import { platform } from '@/kit/platform'
+import { type UploadPath, uploadFile } from './upload'
+
+export interface UploaderEntry {
+  /** The picked file's preview while uploading, the stored path once uploaded. */
+  url: string
+  status: 'uploading' | 'success' | 'failed'
+  message: string
+  /** The media URL of a stored picture loaded for editing. */
+  thumb?: string
+  file?: File
+}
+
+/** What an image-uploader control hands over for each picked file. */
+export interface PickedFile {
+  file?: File
+  content?: string
+  url?: string
+}
+
+export type UploaderList<Name extends string> = { [K in `upload_filelist_${Name}`]: Ref<UploaderEntry[]> } & {
+  /** Takes the files the control picked and uploads them one after another, in the order picked. */
+  afterRead(picked: PickedFile | PickedFile[]): Promise<void>
+  /** The control's delete of the picture at that index. */
+  remove(index: number): void
+}
+
+export const UPLOADING_TEXT = '上传中'
+export const UPLOAD_FAILED_TEXT = '上传失败'
+/** An upload shows as done this long after its reply, so the control's spinner does not flicker. */
+export const UPLOAD_SETTLE_MS = 1000
+
+export function useUploaderList<Name extends string>(
+  name: Name,
+  options: { path: UploadPath; loadingText?: string },
+): UploaderList<Name> {
+  const entries = ref<UploaderEntry[]>([])
+  let queue = Promise.resolve()
+
+  function settle(entry: UploaderEntry, next: Partial<UploaderEntry>) {
+    const at = entries.value.indexOf(entry)
+    if (at >= 0) entries.value.splice(at, 1, { ...entry, ...next })
+  }
+
+  async function send(entry: UploaderEntry) {
+    const closeLoading = options.loadingText ? platform().feedback.loading(options.loadingText) : undefined
+    try {
+      const result = await uploadFile(options.path, entry.file!, entry.file!.name || 'image.jpg')
+      await new Promise((resolve) => setTimeout(resolve, UPLOAD_SETTLE_MS))
+      if (result.path) settle(entry, { status: 'success', message: '', url: result.path })
+      else settle(entry, { status: 'failed', message: result.msg || UPLOAD_FAILED_TEXT })
+    } catch {
+      settle(entry, { status: 'failed', message: UPLOAD_FAILED_TEXT })
+    } finally {
+      closeLoading?.()
+    }
+  }
+
+  function afterRead(picked: PickedFile | PickedFile[]): Promise<void> {
+    for (const item of Array.isArray(picked) ? picked : [picked]) {
+      if (!item.file) continue
+      const entry: UploaderEntry = { url: item.content ?? item.url ?? '', status: 'uploading', message: UPLOADING_TEXT, file: item.file }
+      entries.value.push(entry)
+      // The reactive array hands back its proxy of the entry; that is what settle looks for.
+      const live = entries.value[entries.value.length - 1]
+      queue = queue.then(() => send(live))
+    }
+    return queue
+  }
+
+  function remove(index: number) {
+    entries.value.splice(index, 1)
+  }
+
+  return { [`upload_filelist_${name}`]: entries, afterRead, remove } as UploaderList<Name>
+}
