@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 
 // The back end's base address is a deployment setting; empty means the page's own origin.
 const apiBase = process.env.TAVORO_API_BASE ?? ''
@@ -9,6 +9,12 @@ export default defineConfig({
   plugins: [vue()],
   define: {
     __API__: JSON.stringify(apiBase),
+    // The web build for WeChat's browser turns this on; the phone app leaves it off.
+    __WECHAT_WEB__: JSON.stringify(process.env.TAVORO_WECHAT_WEB === '1'),
+    // Every component here, Vant's too, is written with setup(): the options API can go.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -19,6 +25,8 @@ export default defineConfig({
     assetsInlineLimit: 2048,
   },
   test: {
+    // Vant's components import their own CSS, which only Vite's pipeline can load.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

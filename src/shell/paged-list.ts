@@ -6,10 +6,19 @@ import { tips } from './page-methods'
 
 export const PAGE_SIZE = 20
 
-/** The request record of a list: paging and search fields, plus the screen's own filters. */
-export type ListParam<Filters extends FormFields> = { limit: number; page: number | ''; keyword: string } & Filters
+/** Fields of a request record; a field left undefined is not sent. */
+export type ListFields = Record<string, string | number | undefined>
 
-export interface PagedListOptions<Filters extends FormFields> {
+/** The request record of a list: paging and search fields, plus the screen's own filters. */
+export type ListParam<Filters extends ListFields> = { limit: number; page: number | ''; keyword: string } & Filters
+
+function formFields(param: ListFields): FormFields {
+  const fields: FormFields = {}
+  for (const [key, value] of Object.entries(param)) if (value !== undefined) fields[key] = value
+  return fields
+}
+
+export interface PagedListOptions<Filters extends ListFields> {
   /** The list's path, exactly as the back end names it. */
   path: string
   /** The screen's own fields of the request record, with their start values. */
@@ -20,7 +29,7 @@ export interface PagedListOptions<Filters extends FormFields> {
   onReply?: (reply: Envelope<unknown>, param: ListParam<Filters>) => void
 }
 
-export type PagedList<Name extends string, Item, Filters extends FormFields> = {
+export type PagedList<Name extends string, Item, Filters extends ListFields> = {
   [K in `${Name}_lists`]: ShallowRef<Item[]>
 } & { [K in `${Name}_param`]: ListParam<Filters> } & { [K in `${Name}_isloading`]: Ref<boolean> } & {
   [K in `${Name}_isend`]: Ref<boolean>
@@ -38,7 +47,7 @@ export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后重试'
  * `<name>_isloading` and `<name>_isend`. A reply that arrives after the list was reset belongs to
  * the list as it was and is dropped.
  */
-export function usePagedList<Name extends string, Item, Filters extends FormFields = Record<never, never>>(
+export function usePagedList<Name extends string, Item, Filters extends ListFields = Record<never, never>>(
   name: Name,
   options: PagedListOptions<Filters>,
 ): PagedList<Name, Item, Filters> {
@@ -61,7 +70,7 @@ export function usePagedList<Name extends string, Item, Filters extends FormFiel
     options.beforeLoad?.(param)
     let reply: Envelope<unknown>
     try {
-      reply = await post<unknown>(options.path, { ...param } as FormFields)
+      reply = await post<unknown>(options.path, formFields(param))
     } catch {
       // Left set, the flag would block every later page: the next trigger must be able to try again.
       if (current === generation) isloading.value = false

@@ -19,6 +19,10 @@ export class PageNavigator implements Router {
     private readonly entryUrl: string,
   ) {}
 
+  get depth(): number {
+    return this.stack.depth
+  }
+
   /** Opens the page in the address bar, or the entry page when it names none. */
   start(): () => void {
     const url = this.bar.read() || this.entryUrl

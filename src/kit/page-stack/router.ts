@@ -1,5 +1,7 @@
 /** Moves between pages; each answers whether it could. */
 export interface Router {
+  /** How many pages are on the stack. */
+  readonly depth: number
   /** Opens a page over the current one, sliding in. */
   push(url: string): boolean
   replace(url: string): boolean
