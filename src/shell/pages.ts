@@ -11,7 +11,7 @@ const notFound = () => Promise.resolve(NotFound)
 /** Registered routes whose page is built load it; every other address shows the not-found page. */
 export const pages: PageResolver = {
   load(route) {
-    const file = routeEntry(route) ? files[`../pages/${route}.vue`] : undefined
+    const file = routeEntry(route) ? files[`../${route}.vue`] : undefined
     return file ? () => file().then((module) => module.default) : notFound
   },
   pull: (route) => routeEntry(route)?.pull === true,

@@ -6,7 +6,12 @@ import { fakePlatform } from './fake-platform'
  * The whole app over a fake platform: the real page host, registry and pages, opened on `url`.
  * Returns the fake with the mounted wrapper and a way to settle pending work.
  */
+// Every page module, imported once up front, so that opening a page in a test takes only a few ticks.
+const pageModules = Object.values(import.meta.glob('../pages/**/*.vue'))
+const preloaded = Promise.all(pageModules.map((load) => load()))
+
 export async function mountApp(url: string, options: Parameters<typeof fakePlatform>[0] = {}, setup?: (fake: ReturnType<typeof fakePlatform>) => void) {
+  await preloaded
   const fake = fakePlatform(options)
   setup?.(fake)
   const wrapper = mount(App, { props: { stack: fake.stack }, attachTo: document.body })
@@ -18,5 +23,5 @@ export async function mountApp(url: string, options: Parameters<typeof fakePlatf
 }
 
 export async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
+  for (let i = 0; i < 10; i++) await flushPromises()
 }
