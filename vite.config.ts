@@ -23,6 +23,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    manifest: true,
   },
   test: {
     // Vant's components import their own CSS, which only Vite's pipeline can load.

@@ -1,0 +1,40 @@
+import { execFileSync } from 'node:child_process'
+import { startServer } from '../e2e/support/server'
+import { runApiBench } from './api'
+import { entryPageSize } from './bundle'
+import { firstCardTimes } from './first-card'
+
+const TARGETS = { jsGzip: 60_000, cssGzip: 20_000, firstCardMs: 1000 }
+const FIRST_CARD_RUNS = 9
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET')
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+
+const size = entryPageSize('dist')
+console.log(`entry page JS  (gzip): ${kB(size.jsGzip)}  target ≤ ${kB(TARGETS.jsGzip)}  ${verdict(size.jsGzip <= TARGETS.jsGzip)}`)
+console.log(`entry page CSS (gzip): ${kB(size.cssGzip)}  target ≤ ${kB(TARGETS.cssGzip)}  ${verdict(size.cssGzip <= TARGETS.cssGzip)}`)
+console.log(`  files: ${size.files.join(', ')}`)
+
+const server = await startServer()
+try {
+  const times = await firstCardTimes(server.origin, FIRST_CARD_RUNS)
+  const firstCard = median(times)
+  console.log(
+    `first feed card painted (375×667, CPU 4× slower, cold cache, median of ${times.length}): ${firstCard.toFixed(0)} ms  ` +
+      `target ≤ ${TARGETS.firstCardMs} ms  ${verdict(firstCard <= TARGETS.firstCardMs)}`,
+  )
+  console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
+} finally {
+  await server.stop()
+}
+
+const api = await runApiBench()
+console.log(`"/index/goods_lists" on 100,000 services, 64 connections: ${api.goods.rps.toFixed(0)} req/s, p99 ${api.goods.p99} ms`)
+console.log(`trivial Fastify route, same run, 64 connections:        ${api.trivial.rps.toFixed(0)} req/s, p99 ${api.trivial.p99} ms`)

@@ -1,0 +1,52 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, openPhone, pageInView, type Phone } from './support/phone'
+
+describe('addresses and the back button', () => {
+  let phone: Phone
+  beforeEach(async () => (phone = await openPhone()))
+  afterEach(() => phone.close())
+  afterAll(closeBrowser)
+
+  it('opens a deep link directly; a page not built yet offers the way back to the home tab', async () => {
+    const { page } = phone
+    await phone.open('pages/goods/goods_list?category_id=3')
+    const frame = pageInView(page, 'pages/goods/goods_list')
+    await expect.poll(() => frame.getByText('页面建设中').isVisible()).toBe(true)
+    expect(await page.title()).toBe('服务列表')
+    await phone.shot('deep-link-not-built')
+    await frame.getByText('返回首页').click()
+    await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
+  it('shows the not-found page for an address that is no route', async () => {
+    const { page } = phone
+    await phone.open('pages/nowhere/at_all?x=1')
+    await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true)
+  })
+
+  it('pops one page with the browser’s back button and keeps the address in step', async () => {
+    const { page } = phone
+    await phone.open()
+    const home = pageInView(page, 'pages/index/index')
+    await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+    await home.locator('.home__search').click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/goods\/goods_list$/)
+    await pageInView(page, 'pages/goods/goods_list').getByText('页面建设中').waitFor()
+    await home.locator('.goods-card').first().waitFor({ state: 'hidden' }).catch(() => {})
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await page.locator('.page-frame').count()).toBe(1)
+    expect(await home.isVisible()).toBe(true)
+  })
+
+  it('opens an address typed while the app runs over the current page', async () => {
+    const { page } = phone
+    await phone.open()
+    await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)
+    await page.evaluate(() => (window.location.hash = '#/pages/banner/detail?banner_id=1'))
+    await pageInView(page, 'pages/banner/detail').getByText('页面建设中').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+})

@@ -1,0 +1,72 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { inject } from 'vitest'
+import { findChromium } from './chromium'
+
+export const SCREENS_DIR = join('test-results', 'screens')
+
+let browser: Browser | undefined
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  origin: string
+  /** Opens an address of the app, e.g. "pages/login/login". */
+  open(route?: string): Promise<void>
+  /** A screenshot of the screen as a user sees it, kept under test-results/screens. */
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** A phone-sized browser tab (375 × 667, touch) on the reference back end. */
+export async function openPhone(): Promise<Phone> {
+  const origin = inject('origin')
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  mkdirSync(SCREENS_DIR, { recursive: true })
+  return {
+    page,
+    context,
+    origin,
+    async open(route = '') {
+      await page.goto(`${origin}/${route ? `#/${route}` : ''}`)
+    },
+    async shot(name) {
+      await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`), animations: 'disabled' })
+    },
+    close: () => context.close(),
+  }
+}
+
+/** The frame of the page in view. */
+export function pageInView(page: Page, route: string) {
+  return page.locator(`.page-frame[data-route="${route}"][aria-hidden="false"]`)
+}
+
+/** The code the sandbox SMS gateway sent to a phone. */
+export async function sandboxCode(origin: string, phone: string): Promise<string> {
+  const reply = await fetch(`${origin}/sandbox/sms?phone=${phone}`)
+  const { code } = (await reply.json()) as { code?: string }
+  if (!code) throw new Error(`the sandbox holds no code for ${phone}`)
+  return code
+}

@@ -1,0 +1,144 @@
+import { cachedStatement, type Db } from '../db/db'
+import { yuan } from '../money'
+
+export const FEED_ORDERS = ['', '销量最高', '好评优先', '价格最低', '价格最高'] as const
+export type FeedOrder = (typeof FEED_ORDERS)[number]
+
+/** What the feed asks for; every filter left out is no filter. */
+export interface FeedQuery {
+  limit: number
+  page: number
+  keyword: string
+  order: FeedOrder
+  doorOnly: boolean
+  storeOnly: boolean
+  /** Least average stars, 1 to 5. */
+  minStars?: number
+  onlineShopsOnly: boolean
+  minPriceCents?: number
+  maxPriceCents?: number
+  /** Services performed by this gender or by either. */
+  gender?: 1 | 2
+  /** A category; a top category takes in its sub-categories. */
+  categoryId?: number
+  near?: { lat: number; lng: number; km: number }
+}
+
+export interface Picture {
+  name: string
+  path: string
+}
+
+export interface GoodsSummary {
+  goods_id: number
+  goods_name: string
+  goods_picture: Picture[]
+  goods_price: number
+  /** The cheapest variant's price; the empty text for a service without variants. */
+  goods_sku_price: number | ''
+  goods_is_door: 0 | 1
+  goods_is_store: 0 | 1
+  shop_name: string
+  goods_sale: number
+}
+
+interface SummaryRow {
+  goods_id: number
+  goods_name: string
+  goods_picture: string
+  goods_price_cents: number
+  goods_from_price_cents: number
+  goods_is_size: 0 | 1
+  goods_is_door: 0 | 1
+  goods_is_store: 0 | 1
+  shop_name: string
+  goods_sale: number
+}
+
+// Every order ends on the id, so that pages neither overlap nor skip ties.
+const ORDER_BY: Record<FeedOrder, string> = {
+  '': 'g.goods_recommend DESC, g.goods_id DESC',
+  销量最高: 'g.goods_sale DESC, g.goods_id DESC',
+  好评优先: 'g.goods_rating DESC, g.goods_id DESC',
+  价格最低: 'g.goods_from_price_cents ASC, g.goods_id ASC',
+  价格最高: 'g.goods_from_price_cents DESC, g.goods_id DESC',
+}
+
+const KM_PER_DEGREE = 111.32
+
+/** LIKE pattern that matches the text literally anywhere. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function summary(row: SummaryRow): GoodsSummary {
+  return {
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    goods_picture: JSON.parse(row.goods_picture) as Picture[],
+    goods_price: yuan(row.goods_price_cents),
+    goods_sku_price: row.goods_is_size ? yuan(row.goods_from_price_cents) : '',
+    goods_is_door: row.goods_is_door,
+    goods_is_store: row.goods_is_store,
+    shop_name: row.shop_name,
+    goods_sale: row.goods_sale,
+  }
+}
+
+export function goodsRepo(db: Db) {
+  return {
+    feed(query: FeedQuery): GoodsSummary[] {
+      // The query text is put together from fixed fragments only; every value is a bound parameter.
+      const where: string[] = []
+      const params: Record<string, number | string> = { limit: query.limit, offset: (query.page - 1) * query.limit }
+      if (query.keyword !== '') {
+        where.push("(g.goods_name LIKE @pattern ESCAPE '\\' OR s.shop_name LIKE @pattern ESCAPE '\\')")
+        params.pattern = containsPattern(query.keyword)
+      }
+      if (query.doorOnly) where.push('g.goods_is_door = 1')
+      if (query.storeOnly) where.push('g.goods_is_store = 1')
+      if (query.minStars !== undefined) {
+        where.push('g.goods_rating >= @minRating')
+        params.minRating = query.minStars * 10
+      }
+      if (query.onlineShopsOnly) where.push('s.shop_is_online = 1')
+      if (query.minPriceCents !== undefined) {
+        where.push('g.goods_from_price_cents >= @minPrice')
+        params.minPrice = query.minPriceCents
+      }
+      if (query.maxPriceCents !== undefined) {
+        where.push('g.goods_from_price_cents <= @maxPrice')
+        params.maxPrice = query.maxPriceCents
+      }
+      if (query.gender !== undefined) {
+        where.push('g.goods_gender IN (@gender, 3)')
+        params.gender = query.gender
+      }
+      if (query.categoryId !== undefined) {
+        where.push('g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
+        params.categoryId = query.categoryId
+      }
+      if (query.near) {
+        const { lat, lng, km } = query.near
+        const scale = Math.max(Math.cos((lat * Math.PI) / 180), 0.01)
+        const degrees = km / KM_PER_DEGREE
+        // The box lets an index-free scan drop most shops cheaply; the circle decides.
+        where.push(`s.shop_latitude BETWEEN @latMin AND @latMax AND s.shop_longitude BETWEEN @lngMin AND @lngMax
+          AND (s.shop_latitude - @lat) * (s.shop_latitude - @lat) + ((s.shop_longitude - @lng) * @scale) * ((s.shop_longitude - @lng) * @scale) <= @radius`)
+        Object.assign(params, {
+          lat, lng, scale,
+          latMin: lat - degrees, latMax: lat + degrees,
+          lngMin: lng - degrees / scale, lngMax: lng + degrees / scale,
+          radius: degrees * degrees,
+        })
+      }
+      const sql = `SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
+          g.goods_is_door, g.goods_is_store, s.shop_name, g.goods_sale
+        FROM goods g JOIN shops s ON s.shop_id = g.shop_id
+        ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+        ORDER BY ${ORDER_BY[query.order]}
+        LIMIT @limit OFFSET @offset`
+      return (cachedStatement(db, sql).all(params) as SummaryRow[]).map(summary)
+    },
+  }
+}
