@@ -43,11 +43,16 @@ describe('home tab', () => {
       await page.waitForTimeout(400)
     }
     await expect.poll(() => home.getByText('没有更多数据了').isVisible()).toBe(true)
-    const cards = await home.locator('.goods-card').count()
-    expect(cards).toBeGreaterThan(40)
-    const ids = await home.locator('.goods-card h3').allInnerTexts()
-    expect(new Set(ids).size).toBe(ids.length)
-    expect([...pages].slice(0, 2)).toEqual(['2', '3'])
+    let total = 0
+    for (let n = 1; ; n++) {
+      const reply = await fetch(`${phone.origin}/index/goods_lists`, { method: 'POST', body: new URLSearchParams({ limit: '20', page: String(n) }) })
+      const { data } = (await reply.json()) as { data: unknown[] }
+      if (data.length === 0) break
+      total += data.length
+    }
+    expect(total).toBeGreaterThan(40)
+    expect(await home.locator('.goods-card').count()).toBe(total)
+    expect([...pages]).toEqual(Array.from({ length: Math.ceil(total / 20) }, (_, i) => String(i + 2)))
     await phone.shot('home-feed-end')
   })
 

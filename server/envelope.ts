@@ -35,7 +35,6 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式不正确',
   FST_PROTO_VIOLATION: '请求内容格式不正确',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
-  FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
   FST_FILES_LIMIT: '一次只能上传一个文件',
   FST_FIELDS_LIMIT: '表单字段过多',
   FST_PARTS_LIMIT: '表单字段过多',
@@ -54,7 +53,7 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
   }
   const known = error.code ? CLIENT_ERRORS[error.code] : undefined
   if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
-    request.log.info({ code: error.code }, 'request refused')
+    request.log.info({ errorCode: error.code }, 'request refused')
     void reply.code(200).send(fail(known ?? '请求格式不正确'))
     return
   }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AppContext } from '../context'
-import { type Envelope, fail, ok } from '../envelope'
+import { type Envelope, fail, ok, Refusal } from '../envelope'
 import { FormFields } from '../form'
 import { type BannerRecord, type CategoryNode, type CategoryRecord, catalogueRepo, type ConfigEntry, type RegionNode } from '../repos/catalogue'
 
@@ -34,7 +34,14 @@ export const catalogueRoutes: FastifyPluginAsync<AppContext> = async (app, { db 
   app.post('/banner/lists.html', async (): Promise<Envelope<BannerRecord[]>> => ok(catalogue.banners()))
 
   app.post('/index/config.html', async (request): Promise<Envelope<null> & { config: ConfigTable }> => {
-    const configId = FormFields.of(request.body).integer('config_id', { min: 1, max: 1_000_000, message: '配置编号不正确' })
+    let configId: number | undefined
+    try {
+      configId = FormFields.of(request.body).integer('config_id', { min: 1, max: 1_000_000, message: '配置编号不正确' })
+    } catch (error) {
+      // Readers look for the table at the top level, so a refusal carries an empty one.
+      if (error instanceof Refusal) return { ...fail(error.message), config: {} }
+      throw error
+    }
     const entries = catalogue.config(configId)
     const config = Object.fromEntries(entries.map((entry) => [String(entry.config_id), entry]))
     if (configId !== undefined && entries.length === 0) return { ...fail('没有这个配置'), config }

@@ -7,7 +7,7 @@ import { isMainlandMobile, maskPhone } from '../phone'
  * The sandbox SMS gateway: nothing leaves the machine, each code lands in the outbox table,
  * where GET /sandbox/sms reads it back. The log says a code went out, never which.
  */
-export function sandboxSmsGateway({ db, now }: AppContext, log: FastifyBaseLogger): SmsGateway {
+export function sandboxSmsGateway({ db, now }: Pick<AppContext, 'db' | 'now'>, log: FastifyBaseLogger): SmsGateway {
   const insert = db.prepare('INSERT INTO sandbox_sms_outbox (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
   return {
     send(phone, code, expiresAt) {

@@ -1,0 +1,8 @@
+import Fastify from 'fastify'
+
+// The floor to compare with: Fastify answering a fixed envelope.
+const app = Fastify()
+app.post('/trivial', async () => ({ status: 1 }))
+await app.listen({ port: 0, host: '127.0.0.1' })
+process.send?.({ port: (app.server.address() as { port: number }).port })
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))

@@ -1,0 +1,127 @@
+import { mkdirSync, rmSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { join } from 'node:path'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { sessionStore } from './auth/sessions'
+import type { AppContext } from './context'
+import { openDb } from './db/db'
+import { migrate } from './db/migrate'
+import { migrations } from './db/migrations'
+import { type SeedOptions, seedDemo } from './db/seed'
+import { envelopeErrorHandler, fail, sendNotFound } from './envelope'
+import { authRoutes } from './routes/auth'
+import { catalogueRoutes } from './routes/catalogue'
+import { goodsRoutes } from './routes/goods'
+import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import { sandboxSmsGateway, sandboxSmsRoutes } from './sandbox/sms'
+
+export interface AppOptions {
+  dataDir: string
+  /** Sandbox SMS (and later payment) instead of real gateways. */
+  sandbox: boolean
+  /** The built app, served at "/". */
+  staticDir?: string
+  logger?: boolean | object
+  /** Size of the demo data written into a new database. */
+  seed?: SeedOptions
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number
+  /** Serves the app for GET requests that no route answers (the dev server's Vite middleware). */
+  frontend?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+}
+
+/** Secrets that may sit in a logged object; bodies themselves are never logged. */
+const REDACTED = ['user_hash', 'code', '*.user_hash', '*.code', 'req.body', 'body']
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  return {
+    ...(logger === true ? {} : logger),
+    redact: { paths: REDACTED, censor: '[redacted]' },
+    serializers: {
+      // Query strings are dropped: the sandbox's look-up carries a phone number in its own.
+      req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }),
+    },
+  }
+}
+
+function openDatabase(dataDir: string, storageDir: string, seed: SeedOptions | undefined, now: () => number) {
+  const file = join(dataDir, 'tavoro.db')
+  const db = openDb(file)
+  try {
+    const { from } = migrate(db, migrations)
+    if (from === 0) {
+      try {
+        seedDemo(db, storageDir, seed, now())
+      } catch (error) {
+        // A database that never got its demo data is dropped, so that the next start seeds it afresh.
+        db.close()
+        for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+        throw error
+      }
+    }
+  } catch (error) {
+    if (db.open) db.close()
+    throw error
+  }
+  return db
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const storageDir = join(options.dataDir, 'storage')
+  mkdirSync(storageDir, { recursive: true })
+  const db = openDatabase(options.dataDir, storageDir, options.seed, now)
+
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 64 * 1024 })
+  app.addHook('onClose', async () => db.close())
+  app.setErrorHandler(envelopeErrorHandler)
+  app.setNotFoundHandler((request, reply) => {
+    const { frontend } = options
+    const forApp = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(storage|sandbox)(\/|\?|$)/.test(request.url)
+    if (!frontend || !forApp) return sendNotFound(reply)
+    reply.hijack()
+    frontend(request.raw, reply.raw, () => {
+      reply.raw.writeHead(404, { 'content-type': 'application/json; charset=utf-8' })
+      reply.raw.end(JSON.stringify(fail('接口不存在')))
+    })
+  })
+
+  await app.register(formbody)
+  // An oversized file arrives cut short, and the upload route refuses it by its truncated mark.
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 },
+  })
+
+  const context: AppContext = {
+    db,
+    now,
+    storageDir,
+    sessions: sessionStore(db, now),
+    sms: options.sandbox ? sandboxSmsGateway({ db, now }, app.log) : undefined,
+  }
+  await app.register(userRoutes, context)
+  await app.register(authRoutes, context)
+  await app.register(catalogueRoutes, context)
+  await app.register(goodsRoutes, context)
+  await app.register(uploadRoutes, context)
+  if (options.sandbox) await app.register(sandboxSmsRoutes, context)
+
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    index: false,
+    // Stored files are shown as pictures, never run as pages.
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    },
+  })
+  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+  return app
+}

@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { type AppOptions, buildApp } from '../app'
+
+export type Reply = { status: number; msg: string; data: any } & Record<string, any>
+
+export interface Harness {
+  app: FastifyInstance
+  /** A second connection to the app's database, for reading what it stored and laying fixtures. */
+  db: Database.Database
+  dataDir: string
+  /** Moves the app's clock forward. */
+  advance(ms: number): void
+  /** A form-encoded POST, as the app sends it. */
+  post(path: string, fields?: Record<string, string | number>): Promise<Reply>
+  /** Signs a phone in through the sandbox outbox. */
+  signIn(phone: string): Promise<{ user_id: number; user_hash: string; user_type: number }>
+  close(): Promise<void>
+}
+
+export async function harness(options: Partial<AppOptions> = {}): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavoro-test-'))
+  let now = Date.UTC(2026, 2, 14, 9, 30)
+  const app = await buildApp({ dataDir, sandbox: true, now: () => now, ...options })
+  const db = new Database(join(dataDir, 'tavoro.db'))
+
+  const post = async (path: string, fields: Record<string, string | number> = {}): Promise<Reply> => {
+    const body = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)]))
+    const response = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      payload: body.toString(),
+    })
+    return response.json()
+  }
+
+  return {
+    app,
+    db,
+    dataDir,
+    advance: (ms) => {
+      now += ms
+    },
+    post,
+    async signIn(phone) {
+      const sent = await post('/sms/send_code.html', { phone })
+      if (sent.status !== 1) throw new Error(`no code sent: ${sent.msg}`)
+      const { code } = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json() as { code: string }
+      const login = await post('/auth/login_or_register_by_sms.html', { user_phone: phone, code })
+      if (login.status !== 1) throw new Error(`no sign-in: ${login.msg}`)
+      return login.data
+    },
+    async close() {
+      db.close()
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A multipart body built the way a browser builds one. */
+export async function multipart(fields: Record<string, string>, file?: { bytes: Buffer; name: string; field?: string }) {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  if (file) form.append(file.field ?? 'file', new Blob([new Uint8Array(file.bytes)]), file.name)
+  const request = new Request('http://localhost/', { method: 'POST', body: form })
+  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } }
+}
