@@ -1,27 +1,27 @@
 // The part of autocannon's interface this bench uses; the package ships no types.
 declare module 'autocannon' {
-  interface Request {
+  export interface Request {
     method?: string
     path?: string
     headers?: Record<string, string>
     body?: string
   }
 
-  interface Options {
+  export interface Options {
     url: string
     connections?: number
     duration?: number
     requests?: Request[]
   }
 
-  interface Histogram {
+  export interface Histogram {
     average: number
     p50: number
     p99: number
     max: number
   }
 
-  interface Result {
+  export interface Result {
     requests: Histogram
     latency: Histogram
     errors: number
@@ -29,7 +29,6 @@ declare module 'autocannon' {
     non2xx: number
   }
 
-  export type { Request }
   function autocannon(options: Options): Promise<Result>
   export default autocannon
 }

@@ -54,7 +54,8 @@ function closeSplash() {
   if (!splash) return
   splash.classList.add('splash--done')
   setTimeout(() => splash.remove(), 300)
-  preloadVantFeedback()
+  // Toasts and dialogs come later, off the path of the first screen.
+  setTimeout(preloadVantFeedback, 1500)
 }
 stack.top!.lifecycle.add('load', closeSplash)
 

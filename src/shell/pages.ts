@@ -3,8 +3,12 @@ import type { PageResolver } from '@/kit/page-stack/PageHost.vue'
 import NotFound from './NotFound.vue'
 import { routeEntry } from './registry'
 
-// The file path is the route: pages/index/index.vue serves pages/index/index.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The file path is the route: pages/index/index.vue serves pages/index/index. The entry page comes
+// with the start-up code, so that the first screen waits on no second download.
+const files = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']),
+  ...import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true }),
+} as Record<string, (() => Promise<{ default: Component }>) | { default: Component }>
 
 const notFound = () => Promise.resolve(NotFound)
 
@@ -12,7 +16,8 @@ const notFound = () => Promise.resolve(NotFound)
 export const pages: PageResolver = {
   load(route) {
     const file = routeEntry(route) ? files[`../${route}.vue`] : undefined
-    return file ? () => file().then((module) => module.default) : notFound
+    if (!file) return notFound
+    return typeof file === 'function' ? () => file().then((module) => module.default) : () => Promise.resolve(file.default)
   },
   pull: (route) => routeEntry(route)?.pull === true,
 }

@@ -21,12 +21,19 @@ function readSafeArea(doc: Document): SafeAreaInsets {
 }
 
 export function webSystem(win: Window = window): SystemFacility {
+  // Reading the insets forces a layout: read them again only when the window has changed size.
+  let insets: SafeAreaInsets | undefined
+  let readAt = ''
   return {
     info() {
-      const safeAreaInsets = readSafeArea(win.document)
+      const size = `${win.innerWidth}x${win.innerHeight}`
+      if (!insets || size !== readAt) {
+        insets = readSafeArea(win.document)
+        readAt = size
+      }
       return {
-        statusBarHeight: safeAreaInsets.top,
-        safeAreaInsets,
+        statusBarHeight: insets.top,
+        safeAreaInsets: { ...insets },
         windowWidth: Math.min(win.innerWidth, MAX_APP_WIDTH),
       }
     },
