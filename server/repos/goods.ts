@@ -89,42 +89,44 @@ export function goodsRepo(db: Db) {
   return {
     feed(query: FeedQuery): GoodsSummary[] {
       // The query text is put together from fixed fragments only; every value is a bound parameter.
+      // A unary + keeps a filter from choosing an index of its own: the scan follows the order's
+      // index and ends after one page, however the filters are mixed; goods lead the join for the
+      // same reason. Shop filters become sets of shop ids, checked against the index.
       const where: string[] = []
       const params: Record<string, number | string> = { limit: query.limit, offset: (query.page - 1) * query.limit }
       if (query.keyword !== '') {
-        where.push("(g.goods_name LIKE @pattern ESCAPE '\\' OR s.shop_name LIKE @pattern ESCAPE '\\')")
+        where.push("(g.goods_name LIKE @pattern ESCAPE '\\' OR g.shop_id IN (SELECT shop_id FROM shops WHERE shop_name LIKE @pattern ESCAPE '\\'))")
         params.pattern = containsPattern(query.keyword)
       }
       if (query.doorOnly) where.push('g.goods_is_door = 1')
       if (query.storeOnly) where.push('g.goods_is_store = 1')
       if (query.minStars !== undefined) {
-        where.push('g.goods_rating >= @minRating')
+        where.push('+g.goods_rating >= @minRating')
         params.minRating = query.minStars * 10
       }
-      if (query.onlineShopsOnly) where.push('s.shop_is_online = 1')
+      if (query.onlineShopsOnly) where.push('g.shop_id IN (SELECT shop_id FROM shops WHERE shop_is_online = 1)')
       if (query.minPriceCents !== undefined) {
-        where.push('g.goods_from_price_cents >= @minPrice')
+        where.push('+g.goods_from_price_cents >= @minPrice')
         params.minPrice = query.minPriceCents
       }
       if (query.maxPriceCents !== undefined) {
-        where.push('g.goods_from_price_cents <= @maxPrice')
+        where.push('+g.goods_from_price_cents <= @maxPrice')
         params.maxPrice = query.maxPriceCents
       }
       if (query.gender !== undefined) {
-        where.push('g.goods_gender IN (@gender, 3)')
+        where.push('+g.goods_gender IN (@gender, 3)')
         params.gender = query.gender
       }
       if (query.categoryId !== undefined) {
-        where.push('g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
+        where.push('+g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
         params.categoryId = query.categoryId
       }
       if (query.near) {
         const { lat, lng, km } = query.near
         const scale = Math.max(Math.cos((lat * Math.PI) / 180), 0.01)
         const degrees = km / KM_PER_DEGREE
-        // The box lets an index-free scan drop most shops cheaply; the circle decides.
-        where.push(`s.shop_latitude BETWEEN @latMin AND @latMax AND s.shop_longitude BETWEEN @lngMin AND @lngMax
-          AND (s.shop_latitude - @lat) * (s.shop_latitude - @lat) + ((s.shop_longitude - @lng) * @scale) * ((s.shop_longitude - @lng) * @scale) <= @radius`)
+        where.push(`g.shop_id IN (SELECT shop_id FROM shops WHERE shop_latitude BETWEEN @latMin AND @latMax AND shop_longitude BETWEEN @lngMin AND @lngMax
+          AND (shop_latitude - @lat) * (shop_latitude - @lat) + ((shop_longitude - @lng) * @scale) * ((shop_longitude - @lng) * @scale) <= @radius)`)
         Object.assign(params, {
           lat, lng, scale,
           latMin: lat - degrees, latMax: lat + degrees,
@@ -134,7 +136,7 @@ export function goodsRepo(db: Db) {
       }
       const sql = `SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
           g.goods_is_door, g.goods_is_store, s.shop_name, g.goods_sale
-        FROM goods g JOIN shops s ON s.shop_id = g.shop_id
+        FROM goods g CROSS JOIN shops s ON s.shop_id = g.shop_id
         ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
         ORDER BY ${ORDER_BY[query.order]}
         LIMIT @limit OFFSET @offset`

@@ -43,10 +43,13 @@ export const shopsAndGoods: Migration = {
         goods_recommend INTEGER NOT NULL DEFAULT 0,
         created_at INTEGER NOT NULL
       );
-      CREATE INDEX goods_by_recommend ON goods(goods_recommend DESC, goods_id DESC);
-      CREATE INDEX goods_by_sale ON goods(goods_sale DESC, goods_id DESC);
-      CREATE INDEX goods_by_rating ON goods(goods_rating DESC, goods_id DESC);
-      CREATE INDEX goods_by_price ON goods(goods_from_price_cents, goods_id);
+      -- One index per feed order. The feed walks the order's index and stops after a page; name,
+      -- shop, category and price ride along, so that the filters that can rule out most services
+      -- are read off the index without visiting the rows.
+      CREATE INDEX goods_by_recommend ON goods(goods_recommend DESC, goods_id DESC, goods_name, shop_id, category_id, goods_from_price_cents);
+      CREATE INDEX goods_by_sale ON goods(goods_sale DESC, goods_id DESC, goods_name, shop_id, category_id, goods_from_price_cents);
+      CREATE INDEX goods_by_rating ON goods(goods_rating DESC, goods_id DESC, goods_name, shop_id, category_id, goods_from_price_cents);
+      CREATE INDEX goods_by_price ON goods(goods_from_price_cents, goods_id, goods_name, shop_id, category_id);
       CREATE INDEX goods_by_category ON goods(category_id);
       CREATE INDEX goods_by_shop ON goods(shop_id);
 
