@@ -79,49 +79,54 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 64 * 1024 })
   app.addHook('onClose', async () => db.close())
-  app.setErrorHandler(envelopeErrorHandler)
-  app.setNotFoundHandler((request, reply) => {
-    const { frontend } = options
-    const forApp = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(storage|sandbox)(\/|\?|$)/.test(request.url)
-    if (!frontend || !forApp) return sendNotFound(reply)
-    reply.hijack()
-    frontend(request.raw, reply.raw, () => {
-      reply.raw.writeHead(404, { 'content-type': 'application/json; charset=utf-8' })
-      reply.raw.end(JSON.stringify(fail('接口不存在')))
+  try {
+    app.setErrorHandler(envelopeErrorHandler)
+    app.setNotFoundHandler((request, reply) => {
+      const { frontend } = options
+      const forApp = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(storage|sandbox)(\/|\?|$)/.test(request.url)
+      if (!frontend || !forApp) return sendNotFound(reply)
+      reply.hijack()
+      frontend(request.raw, reply.raw, () => {
+        reply.raw.writeHead(404, { 'content-type': 'application/json; charset=utf-8' })
+        reply.raw.end(JSON.stringify(fail('接口不存在')))
+      })
     })
-  })
 
-  await app.register(formbody)
-  // An oversized file arrives cut short, and the upload route refuses it by its truncated mark.
-  await app.register(multipart, {
-    throwFileSizeLimit: false,
-    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 },
-  })
+    await app.register(formbody)
+    // An oversized file arrives cut short, and the upload route refuses it by its truncated mark.
+    await app.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 },
+    })
 
-  const context: AppContext = {
-    db,
-    now,
-    storageDir,
-    sessions: sessionStore(db, now),
-    sms: options.sandbox ? sandboxSmsGateway({ db, now }, app.log) : undefined,
+    const context: AppContext = {
+      db,
+      now,
+      storageDir,
+      sessions: sessionStore(db, now),
+      sms: options.sandbox ? sandboxSmsGateway({ db, now }, app.log) : undefined,
+    }
+    await app.register(userRoutes, context)
+    await app.register(authRoutes, context)
+    await app.register(catalogueRoutes, context)
+    await app.register(goodsRoutes, context)
+    await app.register(uploadRoutes, context)
+    if (options.sandbox) await app.register(sandboxSmsRoutes, context)
+
+    await app.register(fastifyStatic, {
+      root: storageDir,
+      prefix: '/storage/',
+      index: false,
+      // Stored files are shown as pictures, never run as pages.
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff')
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      },
+    })
+    if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+  } catch (error) {
+    await app.close()
+    throw error
   }
-  await app.register(userRoutes, context)
-  await app.register(authRoutes, context)
-  await app.register(catalogueRoutes, context)
-  await app.register(goodsRoutes, context)
-  await app.register(uploadRoutes, context)
-  if (options.sandbox) await app.register(sandboxSmsRoutes, context)
-
-  await app.register(fastifyStatic, {
-    root: storageDir,
-    prefix: '/storage/',
-    index: false,
-    // Stored files are shown as pictures, never run as pages.
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-    },
-  })
-  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
   return app
 }

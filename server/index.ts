@@ -5,12 +5,13 @@ import { readSettings } from './settings'
 
 const settings = readSettings(process.env)
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
-if (!existsSync(distDir)) console.warn('dist/ is missing: run "npm run build" to serve the app; the API runs without it.')
+const built = existsSync(distDir)
+if (!built) console.warn('dist/ is missing: run "npm run build" to serve the app; the API runs without it.')
 
 const app = await buildApp({
   dataDir: settings.dataDir,
   sandbox: settings.sandbox,
-  staticDir: existsSync(distDir) ? distDir : undefined,
+  staticDir: built ? distDir : undefined,
   logger: true,
   seed: settings.seedServices === undefined ? undefined : { services: settings.seedServices },
 })

@@ -6,7 +6,7 @@ import type { SessionStore } from './sessions'
 const TOKEN = /^[0-9a-f]{64}$/
 
 /** The user that the request's `user_id` and `user_hash` sign in, or undefined for any other pair (empty included). */
-export function currentUser(sessions: SessionStore, fields: FormFields): UserRow | undefined {
+function currentUser(sessions: SessionStore, fields: FormFields): UserRow | undefined {
   let userId: number | undefined
   let token: string
   try {
@@ -19,7 +19,7 @@ export function currentUser(sessions: SessionStore, fields: FormFields): UserRow
   return sessions.userOf(userId, token)
 }
 
-/** As currentUser, but refuses the request without a valid login: -99 unless the call says otherwise. */
+/** The signed-in user; any other pair refuses the request, with -99 unless the call names its own refusal. */
 export function requireUser(sessions: SessionStore, fields: FormFields, refusal = new Refusal(LOGIN_INVALID, -99)): UserRow {
   const user = currentUser(sessions, fields)
   if (!user) throw refusal

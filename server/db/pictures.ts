@@ -19,7 +19,7 @@ const PICTOGRAMS = {
 
 export type Pictogram = keyof typeof PICTOGRAMS
 
-export interface PictureSpec {
+export interface PictureDesign {
   width: number
   height: number
   /** Top-left and bottom-right colours of the gradient. */
@@ -33,7 +33,7 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function pictureSvg({ width, height, colors, pictogram, label, caption }: PictureSpec): string {
+export function pictureSvg({ width, height, colors, pictogram, label, caption }: PictureDesign): string {
   const short = Math.min(width, height)
   const iconSize = short * (label ? 0.42 : 0.6)
   const iconX = (width - iconSize) / 2
@@ -64,9 +64,9 @@ export function pictureSvg({ width, height, colors, pictogram, label, caption }:
 }
 
 /** Writes the picture under the storage directory and returns its stored path. */
-export function writePicture(storageDir: string, storedPath: string, spec: PictureSpec): string {
+export function writePicture(storageDir: string, storedPath: string, design: PictureDesign): string {
   const file = join(storageDir, storedPath)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, pictureSvg(spec))
+  writeFileSync(file, pictureSvg(design))
   return storedPath
 }

@@ -1,16 +1,16 @@
-import { usersRepo } from '../repos/users'
+import { DEFAULT_AVATAR, usersRepo } from '../repos/users'
 import { type Db, inTransaction } from './db'
-import { DEFAULT_AVATAR, DEMO_ACCOUNTS } from './demo/accounts'
+import { DEMO_ACCOUNTS } from './demo/accounts'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { SERVICE_TEMPLATES, type ServiceTemplate, SHOP_NAMES, TECHNICIAN_SURNAMES } from './demo/services'
-import { type PictureSpec, writePicture } from './pictures'
+import { type PictureDesign, writePicture } from './pictures'
 
 export interface SeedOptions {
   services?: number
 }
 
-export const DEFAULT_SEED_SERVICES = 72
+const DEFAULT_SEED_SERVICES = 72
 
 type Random = () => number
 
@@ -39,7 +39,13 @@ const DAY_MS = 86_400_000
 
 export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_SERVICES }: SeedOptions = {}, now = Date.now()): void {
   const random = seededRandom(20260101)
-  const picture = (path: string, spec: PictureSpec) => writePicture(storageDir, path, spec)
+  // Pictures shared by many rows are drawn once.
+  const drawn = new Set<string>()
+  const picture = (path: string, design: PictureDesign) => {
+    if (!drawn.has(path)) writePicture(storageDir, path, design)
+    drawn.add(path)
+    return path
+  }
   inTransaction(db, () => {
     const regions = seedRegions(db)
     const categories = seedCategories(db, picture)
@@ -51,7 +57,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
   })
 }
 
-type Picture = (path: string, spec: PictureSpec) => string
+type Picture = (path: string, design: PictureDesign) => string
 
 interface District {
   adcode: string
@@ -149,16 +155,11 @@ function technicianName(random: Random, top: string): string {
   return `${pick(random, TECHNICIAN_SURNAMES)}${title}·${top}`
 }
 
-interface SeededShop {
-  shopId: number
-  top: string
-}
-
-function seedShops(db: Db, picture: Picture, random: Random, districts: Map<string, District>, owners: ShopOwners, count: number, now: number): Map<string, SeededShop[]> {
+function seedShops(db: Db, picture: Picture, random: Random, districts: Map<string, District>, owners: ShopOwners, count: number, now: number): Map<string, number[]> {
   const insert = db.prepare(`INSERT INTO shops (user_id, shop_type, shop_name, shop_icon, shop_phone, shop_address, shop_adcode, shop_latitude, shop_longitude, shop_is_online, created_at)
     VALUES (@userId, @type, @name, @icon, @phone, @address, @adcode, @lat, @lng, @online, @now) RETURNING shop_id`).pluck()
   const tops = CATEGORIES
-  const byTop = new Map<string, SeededShop[]>()
+  const idsByTop = new Map<string, number[]>()
   for (let i = 0; i < count; i++) {
     // The demo owner's shop and the demo master's own page come first, so their ids are stable.
     const top = i === 0 ? tops[0] : i === 1 ? tops[2] : tops[i % tops.length]
@@ -166,9 +167,7 @@ function seedShops(db: Db, picture: Picture, random: Random, districts: Map<stri
     const mark = pick(random, LANDMARKS)
     const district = districts.get(mark.adcode)!
     const name = i === 0 ? SHOP_NAMES[top.name][0] : i === 1 ? '王师傅·按摩' : type === 1 ? shopName(top.name, i, mark.title) : technicianName(random, top.name)
-    const icon = i < 64
-      ? picture(`seed/shop/${i + 1}.svg`, { width: 200, height: 200, colors: top.colors, pictogram: type === 2 ? 'person' : top.pictogram, label: name.slice(0, 2) })
-      : `seed/shop/${(i % 64) + 1}.svg`
+    const icon = picture(`seed/shop/${tops.indexOf(top) + 1}-${type}.svg`, { width: 200, height: 200, colors: top.colors, pictogram: type === 2 ? 'person' : top.pictogram, label: '' })
     const shopId = insert.get({
       userId: i === 0 ? owners.owner : i === 1 ? owners.master : null,
       type,
@@ -182,14 +181,14 @@ function seedShops(db: Db, picture: Picture, random: Random, districts: Map<stri
       online: i < 2 || random() < 0.85 ? 1 : 2,
       now: now - Math.floor(random() * 365) * DAY_MS,
     }) as number
-    const list = byTop.get(top.name) ?? []
-    list.push({ shopId, top: top.name })
-    byTop.set(top.name, list)
+    const ids = idsByTop.get(top.name) ?? []
+    ids.push(shopId)
+    idsByTop.set(top.name, ids)
   }
-  return byTop
+  return idsByTop
 }
 
-function seedServices(db: Db, picture: Picture, random: Random, categories: SeededCategories, shops: Map<string, SeededShop[]>, count: number, now: number): void {
+function seedServices(db: Db, picture: Picture, random: Random, categories: SeededCategories, shops: Map<string, number[]>, count: number, now: number): void {
   const insertGoods = db.prepare(`INSERT INTO goods (shop_id, category_id, goods_name, goods_picture, goods_info, goods_price_cents, goods_vip_price_cents,
       goods_from_price_cents, goods_is_size, goods_is_door, goods_is_store, goods_gender, goods_sale, goods_rating, goods_recommend, created_at)
     VALUES (@shopId, @categoryId, @name, @picture, @info, @price, @vipPrice, @fromPrice, @isSize, @isDoor, @isStore, @gender, @sale, @rating, @recommend, @createdAt)
@@ -215,7 +214,7 @@ function seedServices(db: Db, picture: Picture, random: Random, categories: Seed
     const variants = (template.variants ?? []).map(([name, factor]) => ({ name, cents: shopPrice(priceYuan * factor) * 100 }))
     const price = variants[0]?.cents ?? priceYuan * 100
     const goodsId = insertGoods.get({
-      shopId: pick(random, shops.get(top.name)!).shopId,
+      shopId: pick(random, shops.get(top.name)!),
       categoryId: categories.idByName.get(template.category)!,
       name: template.name,
       picture: i % 11 === 5 ? '[]' : JSON.stringify([{ name: '', path: pictures[templateIndex] }]),

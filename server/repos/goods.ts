@@ -95,16 +95,13 @@ export function goodsRepo(db: Db) {
       const where: string[] = []
       const params: Record<string, number | string> = { limit: query.limit, offset: (query.page - 1) * query.limit }
       if (query.keyword !== '') {
-        where.push("(g.goods_name LIKE @pattern ESCAPE '\\' OR g.shop_id IN (SELECT shop_id FROM shops WHERE shop_name LIKE @pattern ESCAPE '\\'))")
+        where.push("(g.goods_name LIKE @pattern ESCAPE '\\' OR +g.shop_id IN (SELECT shop_id FROM shops WHERE shop_name LIKE @pattern ESCAPE '\\'))")
         params.pattern = containsPattern(query.keyword)
       }
-      if (query.doorOnly) where.push('g.goods_is_door = 1')
-      if (query.storeOnly) where.push('g.goods_is_store = 1')
-      if (query.minStars !== undefined) {
-        where.push('+g.goods_rating >= @minRating')
-        params.minRating = query.minStars * 10
+      if (query.categoryId !== undefined) {
+        where.push('+g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
+        params.categoryId = query.categoryId
       }
-      if (query.onlineShopsOnly) where.push('g.shop_id IN (SELECT shop_id FROM shops WHERE shop_is_online = 1)')
       if (query.minPriceCents !== undefined) {
         where.push('+g.goods_from_price_cents >= @minPrice')
         params.minPrice = query.minPriceCents
@@ -113,19 +110,12 @@ export function goodsRepo(db: Db) {
         where.push('+g.goods_from_price_cents <= @maxPrice')
         params.maxPrice = query.maxPriceCents
       }
-      if (query.gender !== undefined) {
-        where.push('+g.goods_gender IN (@gender, 3)')
-        params.gender = query.gender
-      }
-      if (query.categoryId !== undefined) {
-        where.push('+g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
-        params.categoryId = query.categoryId
-      }
+      if (query.onlineShopsOnly) where.push('+g.shop_id IN (SELECT shop_id FROM shops WHERE shop_is_online = 1)')
       if (query.near) {
         const { lat, lng, km } = query.near
         const scale = Math.max(Math.cos((lat * Math.PI) / 180), 0.01)
         const degrees = km / KM_PER_DEGREE
-        where.push(`g.shop_id IN (SELECT shop_id FROM shops WHERE shop_latitude BETWEEN @latMin AND @latMax AND shop_longitude BETWEEN @lngMin AND @lngMax
+        where.push(`+g.shop_id IN (SELECT shop_id FROM shops WHERE shop_latitude BETWEEN @latMin AND @latMax AND shop_longitude BETWEEN @lngMin AND @lngMax
           AND (shop_latitude - @lat) * (shop_latitude - @lat) + ((shop_longitude - @lng) * @scale) * ((shop_longitude - @lng) * @scale) <= @radius)`)
         Object.assign(params, {
           lat, lng, scale,
@@ -133,6 +123,17 @@ export function goodsRepo(db: Db) {
           lngMin: lng - degrees / scale, lngMax: lng + degrees / scale,
           radius: degrees * degrees,
         })
+      }
+      // Filters below need the row itself, so they come after those the index can answer.
+      if (query.doorOnly) where.push('g.goods_is_door = 1')
+      if (query.storeOnly) where.push('g.goods_is_store = 1')
+      if (query.minStars !== undefined) {
+        where.push('+g.goods_rating >= @minRating')
+        params.minRating = query.minStars * 10
+      }
+      if (query.gender !== undefined) {
+        where.push('+g.goods_gender IN (@gender, 3)')
+        params.gender = query.gender
       }
       const sql = `SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
           g.goods_is_door, g.goods_is_store, s.shop_name, g.goods_sale

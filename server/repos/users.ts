@@ -17,6 +17,9 @@ export interface UserRow {
   created_at: number
 }
 
+/** The avatar of accounts that registered by themselves; the seed draws it. */
+export const DEFAULT_AVATAR = 'seed/avatar/default.svg'
+
 export interface NewUser {
   phone: string
   userType: UserType

@@ -2,11 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { type CheckResult, smsCodes } from '../auth/sms-codes'
 import type { AppContext } from '../context'
 import { inTransaction } from '../db/db'
-import { DEFAULT_AVATAR } from '../db/demo/accounts'
 import { type Envelope, fail, ok } from '../envelope'
 import { FormFields } from '../form'
 import { isMainlandMobile } from '../phone'
-import { type UserType, usersRepo } from '../repos/users'
+import { DEFAULT_AVATAR, type UserType, usersRepo } from '../repos/users'
 
 interface LoginReply {
   user_id: number

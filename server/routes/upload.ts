@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { currentUser } from '../auth/login'
+import { requireUser } from '../auth/login'
 import type { AppContext } from '../context'
-import { type Envelope, fail, ok } from '../envelope'
+import { type Envelope, fail, ok, Refusal } from '../envelope'
 import { FormFields } from '../form'
 import { imageTypeOf } from '../image-type'
 
@@ -44,8 +44,7 @@ export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { db, no
     if (!request.isMultipart()) return fail('请以表单方式上传文件')
     const form = await receive(request)
     // The app also sends `user` = "test", which proves nothing; the login pair decides.
-    const user = currentUser(sessions, FormFields.of(form.fields))
-    if (!user) return fail('请先登录')
+    const user = requireUser(sessions, FormFields.of(form.fields), new Refusal('请先登录'))
     if (form.truncated) return fail('图片不能超过5MB')
     if (!form.file || form.file.length === 0) return fail('请选择要上传的图片')
     const type = imageTypeOf(form.file)

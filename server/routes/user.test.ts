@@ -70,6 +70,16 @@ describe('sessions', () => {
     expect((await t.post('/User/info', tablet)).status).toBe(1)
   })
 
+  it('keep the ten most recently used devices', async () => {
+    const devices = []
+    for (let i = 0; i < 11; i++) {
+      devices.push(await t.signIn('13800000001'))
+      t.advance(60_000)
+    }
+    const statuses = await Promise.all(devices.map(async (device) => (await t.post('/User/info', device)).status))
+    expect(statuses).toEqual([-99, ...Array(10).fill(1)])
+  })
+
   it('end after 30 days without use, and last while in use', async () => {
     const daily = await t.signIn('13800000001')
     t.advance(60_000)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { currentUser } from '../auth/login'
+import { requireUser } from '../auth/login'
 import type { AppContext } from '../context'
-import { type Envelope, fail, LOGIN_INVALID, ok } from '../envelope'
+import { type Envelope, ok } from '../envelope'
 import { FormFields } from '../form'
 import { yuan } from '../money'
 import { maskPhone } from '../phone'
@@ -42,10 +42,8 @@ function userRecord(user: UserRow): UserRecord {
 }
 
 export const userRoutes: FastifyPluginAsync<AppContext> = async (app, { sessions }) => {
-  const info = async (request: { body: unknown }): Promise<Envelope<UserRecord | null>> => {
-    const user = currentUser(sessions, FormFields.of(request.body))
-    return user ? ok(userRecord(user)) : fail(LOGIN_INVALID, -99)
-  }
+  const info = async (request: { body: unknown }): Promise<Envelope<UserRecord>> =>
+    ok(userRecord(requireUser(sessions, FormFields.of(request.body))))
   app.post('/User/info', info)
   app.post('/user/info.html', info)
 }

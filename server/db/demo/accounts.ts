@@ -17,6 +17,3 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { phone: '13800000004', userType: 4, nickname: '悦己店长', info: '悦己美甲工作室店长', colors: ['#fbc2eb', '#a66cff'], pictogram: 'person' },
   { phone: '13800000005', userType: 5, nickname: '周小美', info: '悦己美甲工作室美甲师', colors: ['#fddb92', '#f39c3d'], pictogram: 'person' },
 ]
-
-/** The avatar of accounts that registered by themselves. */
-export const DEFAULT_AVATAR = 'seed/avatar/default.svg'
