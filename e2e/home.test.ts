@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, pageInView, type Phone } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import { pageInView, phoneForEachTest } from './support/phone'
 
 const HOME = 'pages/index/index'
 
 describe('home tab', () => {
-  let phone: Phone
-  beforeEach(async () => (phone = await openPhone()))
-  afterEach(() => phone.close())
-  afterAll(closeBrowser)
+  const device = phoneForEachTest()
 
   it('shows the header, search, promises, banners, categories and the first feed page under the tab bar', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open()
     const home = pageInView(page, HOME)
@@ -30,6 +28,7 @@ describe('home tab', () => {
   })
 
   it('loads the next feed page as the user scrolls to the bottom, until the end text', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open()
     const home = pageInView(page, HOME)
@@ -57,6 +56,7 @@ describe('home tab', () => {
   })
 
   it('reloads categories, banners and the first feed page when pulled down', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open()
     const home = pageInView(page, HOME)
@@ -83,6 +83,7 @@ describe('home tab', () => {
   })
 
   it('keeps the home page alive, scrolled where it was, across a tab switch', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open()
     const home = pageInView(page, HOME)

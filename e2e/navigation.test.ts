@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, pageInView, type Phone } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import { pageInView, phoneForEachTest } from './support/phone'
 
 describe('addresses and the back button', () => {
-  let phone: Phone
-  beforeEach(async () => (phone = await openPhone()))
-  afterEach(() => phone.close())
-  afterAll(closeBrowser)
+  const device = phoneForEachTest()
 
   it('opens a deep link directly; a page not built yet offers the way back to the home tab', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open('pages/goods/goods_list?category_id=3')
     const frame = pageInView(page, 'pages/goods/goods_list')
@@ -20,12 +18,14 @@ describe('addresses and the back button', () => {
   })
 
   it('shows the not-found page for an address that is no route', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open('pages/nowhere/at_all?x=1')
     await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true)
   })
 
   it('pops one page with the browser’s back button and keeps the address in step', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open()
     const home = pageInView(page, 'pages/index/index')
@@ -41,6 +41,7 @@ describe('addresses and the back button', () => {
   })
 
   it('opens an address typed while the app runs over the current page', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open()
     await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)

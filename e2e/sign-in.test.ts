@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, pageInView, type Phone, sandboxCode } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import { pageInView, phoneForEachTest, sandboxCode } from './support/phone'
 
 const LOGIN = 'pages/login/login'
 
 describe('sign-in by SMS code', () => {
-  let phone: Phone
-  beforeEach(async () => (phone = await openPhone()))
-  afterEach(() => phone.close())
-  afterAll(closeBrowser)
+  const device = phoneForEachTest()
 
   it('signs the demo customer in with the sandbox code and shows the avatar on the home page', async () => {
+    const phone = device()
     const { page, origin } = phone
     await phone.open(LOGIN)
     const form = pageInView(page, LOGIN)
@@ -39,6 +37,7 @@ describe('sign-in by SMS code', () => {
   })
 
   it('keeps the form and its text when the code is wrong', async () => {
+    const phone = device()
     const { page } = phone
     await phone.open(LOGIN)
     const form = pageInView(page, LOGIN)

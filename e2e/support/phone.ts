@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, inject } from 'vitest'
 import { findChromium } from './chromium'
 
 export const SCREENS_DIR = join('test-results', 'screens')
@@ -69,4 +69,15 @@ export async function sandboxCode(origin: string, phone: string): Promise<string
   const { code } = (await reply.json()) as { code?: string }
   if (!code) throw new Error(`the sandbox holds no code for ${phone}`)
   return code
+}
+
+/** A fresh phone for each test of the file, closed after it; the browser closes with the file. */
+export function phoneForEachTest(): () => Phone {
+  let phone: Phone | undefined
+  beforeEach(async () => {
+    phone = await openPhone()
+  })
+  afterEach(() => phone?.close())
+  afterAll(closeBrowser)
+  return () => phone!
 }
