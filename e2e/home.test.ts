@@ -22,7 +22,7 @@ describe('home tab', () => {
     const selected = page.locator('.tab-bar [aria-current="page"]')
     expect(await selected.innerText()).toBe('首页')
     expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 47, 52)')
-    expect(await page.locator('#splash').count()).toBe(0)
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
     await home.locator('.goods-card img').first().evaluate((img: HTMLImageElement) => img.decode())
     await phone.shot('home')
   })
