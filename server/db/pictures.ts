@@ -33,15 +33,35 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function pictureSvg({ width, height, colors, pictogram, label, caption }: PictureDesign): string {
+const FONT = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
+
+interface Layout {
+  icon: { x: number; y: number; size: number }
+  label: { x: number; y: number; size: number; anchor: 'middle' | 'start' }
+  captionY: number
+}
+
+/** Square pictures stack the pictogram over the text; wide ones (banners) set the text beside it. */
+function layout({ width, height, label }: PictureDesign): Layout {
   const short = Math.min(width, height)
-  const iconSize = short * (label ? 0.42 : 0.6)
-  const iconX = (width - iconSize) / 2
-  const iconY = label ? height * 0.44 - iconSize * 0.62 : (height - iconSize) / 2
+  if (width >= height * 1.6) {
+    const size = height * 0.56
+    const labelSize = Math.round(Math.min(height * 0.17, (width * 0.58) / Math.max(label.length, 1)))
+    const y = height * 0.46
+    return { icon: { x: width * 0.92 - size, y: (height - size) / 2, size }, label: { x: width * 0.08, y, size: labelSize, anchor: 'start' }, captionY: y + labelSize * 1.15 }
+  }
+  const size = short * (label ? 0.42 : 0.6)
+  const y = label ? height * 0.44 - size * 0.62 : (height - size) / 2
   const labelSize = Math.round(Math.min(short * 0.13, (width * 0.86) / Math.max(label.length, 1)))
-  const labelY = iconY + iconSize + labelSize * 1.3
-  const captionSize = Math.round(labelSize * 0.5)
-  const font = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
+  const labelY = y + size + labelSize * 1.3
+  return { icon: { x: (width - size) / 2, y, size }, label: { x: width / 2, y: labelY, size: labelSize, anchor: 'middle' }, captionY: labelY + labelSize * 0.9 }
+}
+
+export function pictureSvg(design: PictureDesign): string {
+  const { width, height, colors, pictogram, label, caption } = design
+  const { icon, label: text, captionY } = layout(design)
+  const short = Math.min(width, height)
+  const captionSize = Math.round(text.size * 0.5)
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
@@ -49,15 +69,15 @@ export function pictureSvg({ width, height, colors, pictogram, label, caption }:
     '</linearGradient></defs>',
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
     `<circle cx="${width * 0.86}" cy="${height * 0.12}" r="${short * 0.3}" fill="#fff" fill-opacity="0.08"/>`,
-    `<g transform="translate(${iconX.toFixed(1)} ${iconY.toFixed(1)}) scale(${(iconSize / 100).toFixed(3)})"`,
+    `<g transform="translate(${icon.x.toFixed(1)} ${icon.y.toFixed(1)}) scale(${(icon.size / 100).toFixed(3)})"`,
     ' fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">',
     PICTOGRAMS[pictogram],
     '</g>',
     label
-      ? `<text x="${width / 2}" y="${labelY.toFixed(1)}" text-anchor="middle" ${font} font-size="${labelSize}" font-weight="bold" fill="#fff">${escapeXml(label)}</text>`
+      ? `<text x="${text.x.toFixed(1)}" y="${text.y.toFixed(1)}" text-anchor="${text.anchor}" ${FONT} font-size="${text.size}" font-weight="bold" fill="#fff">${escapeXml(label)}</text>`
       : '',
     caption
-      ? `<text x="${width / 2}" y="${(labelY + captionSize * 1.8).toFixed(1)}" text-anchor="middle" ${font} font-size="${captionSize}" fill="#fff" fill-opacity="0.85">${escapeXml(caption)}</text>`
+      ? `<text x="${text.x.toFixed(1)}" y="${captionY.toFixed(1)}" text-anchor="${text.anchor}" ${FONT} font-size="${captionSize}" fill="#fff" fill-opacity="0.85">${escapeXml(caption)}</text>`
       : '',
     '</svg>',
   ].join('')
