@@ -1,4 +1,4 @@
-import type { SafeAreaInsets, SystemFacility } from './types'
+import type { SafeAreaInsets, SystemFacility, SystemInfo } from './types'
 
 /** The app never grows wider than this on a desktop browser; it stays centred instead. */
 export const MAX_APP_WIDTH = 600
@@ -21,21 +21,18 @@ function readSafeArea(doc: Document): SafeAreaInsets {
 }
 
 export function webSystem(win: Window = window): SystemFacility {
-  // Reading the insets forces a layout: read them again only when the window has changed size.
-  let insets: SafeAreaInsets | undefined
-  let readAt = ''
+  // Measuring forces a layout, which costs most once the page is full: measure at start-up, while
+  // it is still empty, and again only after the window has changed.
+  const measure = (): SystemInfo => {
+    const safeAreaInsets = readSafeArea(win.document)
+    return { statusBarHeight: safeAreaInsets.top, safeAreaInsets, windowWidth: Math.min(win.innerWidth, MAX_APP_WIDTH) }
+  }
+  let current: SystemInfo | undefined = measure()
+  win.addEventListener('resize', () => (current = undefined), { passive: true })
   return {
     info() {
-      const size = `${win.innerWidth}x${win.innerHeight}`
-      if (!insets || size !== readAt) {
-        insets = readSafeArea(win.document)
-        readAt = size
-      }
-      return {
-        statusBarHeight: insets.top,
-        safeAreaInsets: { ...insets },
-        windowWidth: Math.min(win.innerWidth, MAX_APP_WIDTH),
-      }
+      current ??= measure()
+      return { ...current, safeAreaInsets: { ...current.safeAreaInsets } }
     },
     rect(id) {
       const element = win.document.getElementById(id)
