@@ -44,6 +44,7 @@ describe('home page', () => {
   it('sends no user call without a stored login and shows the default avatar', async () => {
     app = await openHome()
     expect(app.callsTo('/User/info')).toEqual([])
+    expect(app.callsTo('/WeixinMob/buid_url.html')).toEqual([])
     expect(app.top().find('.home__avatar').attributes('src')).toContain('not_log_avator')
   })
 
