@@ -52,6 +52,8 @@ describe('home tab', () => {
     expect(total).toBeGreaterThan(40)
     expect(await home.locator('.goods-card').count()).toBe(total)
     expect([...pages]).toEqual(Array.from({ length: Math.ceil(total / 20) }, (_, i) => String(i + 2)))
+    await home.evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+    await expect.poll(() => home.getByText('没有更多数据了').boundingBox().then((box) => box!.y + box!.height)).toBeLessThan(667 - 50)
     await phone.shot('home-feed-end')
   })
 
