@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageInView, phoneForEachTest } from './support/phone'
-
-const HOME = 'pages/index/index'
+import { openHome, phoneForEachTest } from './support/phone'
 
 describe('home tab', () => {
   const device = phoneForEachTest()
@@ -9,9 +7,7 @@ describe('home tab', () => {
   it('shows the header, search, promises, banners, categories and the first feed page under the tab bar', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open()
-    const home = pageInView(page, HOME)
-    await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+    const home = await openHome(phone)
     await expect.poll(() => home.locator('.home__category').count()).toBeGreaterThan(3)
     const firstCategory = await home.locator('.home__category').first().innerText()
     expect(await home.locator('.home__search-input').getAttribute('placeholder')).toBe(firstCategory)
@@ -30,9 +26,7 @@ describe('home tab', () => {
   it('loads the next feed page as the user scrolls to the bottom, until the end text', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open()
-    const home = pageInView(page, HOME)
-    await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+    const home = await openHome(phone)
     const pages = new Set<string>()
     page.on('request', (request) => {
       if (request.url().endsWith('/index/goods_lists')) pages.add(new URLSearchParams(request.postData() ?? '').get('page') ?? '')
@@ -60,9 +54,7 @@ describe('home tab', () => {
   it('reloads categories, banners and the first feed page when pulled down', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open()
-    const home = pageInView(page, HOME)
-    await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+    const home = await openHome(phone)
     const reloaded = ['/index/category.html', '/banner/lists.html', '/index/goods_lists'].map((path) =>
       page.waitForRequest((request) => request.url().endsWith(path)),
     )
@@ -87,9 +79,7 @@ describe('home tab', () => {
   it('keeps the home page alive, scrolled where it was, across a tab switch', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open()
-    const home = pageInView(page, HOME)
-    await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+    const home = await openHome(phone)
     await home.evaluate((frame) => frame.scrollTo(0, 900))
     let categoryCalls = 0
     page.on('request', (request) => request.url().endsWith('/index/category.html') && categoryCalls++)

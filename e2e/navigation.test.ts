@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageInView, phoneForEachTest } from './support/phone'
+import { openHome, pageInView, phoneForEachTest } from './support/phone'
 
 describe('addresses and the back button', () => {
   const device = phoneForEachTest()
@@ -27,9 +27,7 @@ describe('addresses and the back button', () => {
   it('pops one page with the browser’s back button and keeps the address in step', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open()
-    const home = pageInView(page, 'pages/index/index')
-    await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+    const home = await openHome(phone)
     await home.locator('.home__search').click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/goods\/goods_list$/)
     await pageInView(page, 'pages/goods/goods_list').getByText('页面建设中').waitFor()
@@ -43,8 +41,7 @@ describe('addresses and the back button', () => {
   it('opens an address typed while the app runs over the current page', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open()
-    await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)
+    await openHome(phone)
     await page.evaluate(() => (window.location.hash = '#/pages/banner/detail?banner_id=1'))
     await pageInView(page, 'pages/banner/detail').getByText('页面建设中').waitFor()
     await page.goBack()

@@ -1,7 +1,7 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from './chromium'
 
 export const SCREENS_DIR = join('test-results', 'screens')
@@ -61,6 +61,16 @@ export async function openPhone(): Promise<Phone> {
 /** The frame of the page in view. */
 export function pageInView(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"][aria-hidden="false"]`)
+}
+
+export const HOME_ROUTE = 'pages/index/index'
+
+/** Opens the app on its home tab and waits for the feed's first page of 20 cards. */
+export async function openHome(phone: Phone): Promise<Locator> {
+  await phone.open()
+  const home = pageInView(phone.page, HOME_ROUTE)
+  await expect.poll(() => home.locator('.goods-card').count()).toBe(20)
+  return home
 }
 
 /** The code the sandbox SMS gateway sent to a phone. */

@@ -2,8 +2,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type Harness, harness } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { type Harness, harness, harnessForEachTest } from '../testing/harness'
 
 const MINUTE = 60_000
 
@@ -25,11 +25,7 @@ function wrong(code: string): string {
 }
 
 describe('sign-in by SMS code', () => {
-  let t: Harness
-  beforeEach(async () => {
-    t = await harness()
-  })
-  afterEach(() => t.close())
+  const t = harnessForEachTest()
 
   it('signs in with the code from the sandbox outbox and the session opens /User/info', async () => {
     expect(await sendCode(t, '13800000001')).toMatchObject({ status: 1 })
@@ -158,11 +154,7 @@ describe('sign-in by SMS code', () => {
 })
 
 describe('the sandbox outbox', () => {
-  let t: Harness
-  beforeEach(async () => {
-    t = await harness()
-  })
-  afterEach(() => t.close())
+  const t = harnessForEachTest()
 
   it('answers 404 for a phone without a live code, and once the code has expired', async () => {
     const none = await t.app.inject({ url: '/sandbox/sms?phone=13800000001' })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type Harness, harness } from '../testing/harness'
+import { type Harness, harness, harnessForEachTest } from '../testing/harness'
 
 describe.each(['/User/info', '/user/info.html'])('%s', (path) => {
   let t: Harness
@@ -45,11 +45,7 @@ describe.each(['/User/info', '/user/info.html'])('%s', (path) => {
 })
 
 describe('sessions', () => {
-  let t: Harness
-  beforeEach(async () => {
-    t = await harness()
-  })
-  afterEach(() => t.close())
+  const t = harnessForEachTest()
 
   it('store the token only as its sha256 hash', async () => {
     const { user_id, user_hash } = await t.signIn('13800000001')

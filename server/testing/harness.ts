@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { type AppOptions, buildApp } from '../app'
 
 export type Reply = { status: number; msg: string; data: any } & Record<string, any>
@@ -60,6 +61,16 @@ export async function harness(options: Partial<AppOptions> = {}): Promise<Harnes
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A fresh app for each test of the describe block, closed after it; the returned record is refilled each time. */
+export function harnessForEachTest(options: Partial<AppOptions> = {}): Harness {
+  const current = {} as Harness
+  beforeEach(async () => {
+    Object.assign(current, await harness(options))
+  })
+  afterEach(() => current.close())
+  return current
 }
 
 /** A multipart body built the way a browser builds one. */
