@@ -84,17 +84,55 @@ describe('paged list', () => {
     expect(list.order_isloading.value).toBe(false)
   })
 
-  it('after a transport failure clears the loading flag, says so, and lets the next trigger try again', async () => {
-    const { fake, list, ids } = setup()
-    fake.replies.set('/Order/list', pages(1)[0])
-    await list.load(true)
-    fake.replies.set('/Order/list', () => Promise.reject(new TransportError('offline')))
-    await list.loadMore()
-    expect(list.order_isloading.value).toBe(false)
-    expect(fake.toasts).toEqual([NETWORK_FAILURE_TEXT])
-    fake.replies.set('/Order/list', { status: 1, msg: '', data: [{ id: 2 }] })
-    await list.loadMore()
-    expect(ids()).toEqual([1, 2])
+  describe('after a transport failure', () => {
+    /** A back end of `total` items served 20 a page, that drops the requests named in `dropped`. */
+    function feed(total: number, dropped: Set<number>) {
+      let requests = 0
+      return (fields: Record<string, unknown>) => {
+        if (dropped.has(++requests)) return Promise.reject(new TransportError('offline'))
+        const page = Number(fields.page) || 1
+        const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 20, page * 20)
+        return { status: 1, msg: '', data: ids.map((id) => ({ id })) }
+      }
+    }
+
+    it.each([
+      ['the first page', 1, [1, 1, 2, 3, 4, 5]],
+      ['a later page', 3, [1, 2, 3, 3, 4, 5]],
+    ])('asks %s again, and the list ends with every item', async (_, dropped, asked) => {
+      const { fake, list, ids } = setup()
+      fake.replies.set('/Order/list', feed(72, new Set([dropped])))
+      await list.load(true)
+      for (let trigger = 0; trigger < 6 && !list.order_isend.value; trigger++) await list.loadMore()
+      expect(fake.callsTo('/Order/list').map((c) => c.fields.page)).toEqual(asked)
+      expect(ids()).toEqual(Array.from({ length: 72 }, (_, i) => i + 1))
+      expect(list.order_isend.value).toBe(true)
+    })
+
+    it('clears the loading flag and says so', async () => {
+      const { fake, list } = setup()
+      fake.replies.set('/Order/list', feed(72, new Set([2])))
+      await list.load(true)
+      await list.loadMore()
+      expect(list.order_isloading.value).toBe(false)
+      expect(fake.toasts).toEqual([NETWORK_FAILURE_TEXT])
+    })
+
+    it('keeps to the fresh list when a reset came while the failed page was out', async () => {
+      const { fake, list, ids } = setup()
+      fake.replies.set('/Order/list', feed(72, new Set()))
+      await list.load(true)
+      const held = deferred()
+      fake.replies.set('/Order/list', () => held.promise)
+      const failing = list.loadMore()
+      fake.replies.set('/Order/list', feed(72, new Set()))
+      await list.load(true)
+      held.reject(new TransportError('offline'))
+      await failing
+      await list.loadMore()
+      expect(fake.callsTo('/Order/list').map((c) => c.fields.page)).toEqual([1, 2, 1, 2])
+      expect(ids()).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
+    })
   })
 
   it('copies the per-load fields in just before each call', async () => {

@@ -36,7 +36,7 @@ export type PagedList<Name extends string, Item, Filters extends ListFields> = {
 } & {
   /** Loads the next page of the list; with reset, page 1 of a fresh list. */
   load(reset?: boolean): Promise<void>
-  /** The reach-bottom trigger: the next page, unless one is loading or the list has ended. */
+  /** The reach-bottom trigger: the next page, unless one is loading or the list has ended; a page that got no reply is asked again. */
   loadMore(): Promise<void>
 }
 
@@ -57,6 +57,8 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
   const isloading = ref(false)
   const isend = ref(false)
   let generation = 0
+  // The page last asked got no reply: the next trigger asks for it again instead of the one after.
+  let unanswered = false
 
   async function load(reset = false): Promise<void> {
     isloading.value = true
@@ -65,6 +67,7 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
       param.page = 1
       lists.value = []
       isend.value = false
+      unanswered = false
     }
     const current = generation
     options.beforeLoad?.(param)
@@ -73,12 +76,16 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
       reply = await post<unknown>(options.path, formFields(param))
     } catch {
       // Left set, the flag would block every later page: the next trigger must be able to try again.
-      if (current === generation) isloading.value = false
+      if (current === generation) {
+        isloading.value = false
+        unanswered = true
+      }
       tips(NETWORK_FAILURE_TEXT)
       return
     }
     if (current !== generation) return
     isloading.value = false
+    unanswered = false
     options.onReply?.(reply, param)
     const items = Array.isArray(reply.data) ? (reply.data as Item[]) : []
     if (items.length > 0) {
@@ -92,7 +99,7 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
   function loadMore(): Promise<void> {
     if (isloading.value || isend.value) return Promise.resolve()
     // The first page may have gone out as "", which the back end serves as page 1.
-    param.page = (Number(param.page) || 1) + 1
+    if (!unanswered) param.page = (Number(param.page) || 1) + 1
     return load()
   }
 
