@@ -1,3 +1,6 @@
+import type { PageQuery } from '@/kit/page-stack/address'
+import { sessionStore } from '@/kit/storage/session'
+
 declare const __WECHAT_WEB__: boolean
 
 /**
@@ -24,4 +27,36 @@ interface WechatPageApi {
 /** WeChat's page interface, which the WeChat web build's page brings along. */
 export function wechatPageApi(): WechatPageApi | undefined {
   return (window as { wx?: WechatPageApi }).wx
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The open id that the open-id address brought back: in the page's query, or before the "#",
+ * where a back end that returns to the page's address without its hash puts it.
+ */
+export function returnedOpenId(query: PageQuery, search: string = window.location.search): string {
+  if (query.user_openid) return decoded(query.user_openid)
+  return new URLSearchParams(search).get('user_openid') ?? ''
+}
+
+// Set once this visit has gone to the open-id address: coming back without an open id, it must not go again.
+const OPENID_TRIP_MARK = 'user_openid_trip'
+
+/** Whether this visit may still go to the open-id address. */
+export function mayAskOpenId(visit = sessionStore()): boolean {
+  return visit.get(OPENID_TRIP_MARK) === undefined
+}
+
+/** Leaves for the open-id address once per visit. Only a web address is followed: a script: or data: link must not run here. */
+export function goToOpenIdAddress(address: unknown, visit = sessionStore(), location: Pick<Location, 'assign'> = window.location): void {
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address) || !mayAskOpenId(visit)) return
+  visit.set(OPENID_TRIP_MARK, 1)
+  location.assign(address)
 }

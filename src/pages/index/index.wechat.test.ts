@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle } from '@/test/mount-app'
+import type * as Wechat from '@/shell/wechat'
 
 const wx = {
   config: vi.fn(),
@@ -7,7 +8,20 @@ const wx = {
   getLocation: ({ success }: { success(fix: { latitude: number; longitude: number }): void }) => success({ latitude: 30.58, longitude: 114.27 }),
 }
 
-vi.mock('@/shell/wechat', () => ({ isWechat: () => true, wechatPageApi: () => wx }))
+// Where the page leaves for: the browser itself would unload the test.
+const left: string[] = []
+
+vi.mock('@/shell/wechat', async (original) => {
+  const real = await original<typeof Wechat>()
+  return {
+    ...real,
+    isWechat: () => true,
+    wechatPageApi: () => wx,
+    goToOpenIdAddress: (address: unknown) => real.goToOpenIdAddress(address, undefined, { assign: (url: string) => void left.push(url) }),
+  }
+})
+
+const OPENID_ADDRESS = 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wxapp'
 
 async function openHome(url: string, storage: Record<string, unknown>, redirect: unknown) {
   return mountApp(url, { storage }, (fake) => {
@@ -22,18 +36,45 @@ async function openHome(url: string, storage: Record<string, unknown>, redirect:
 
 describe('home page in the web build inside WeChat', () => {
   let app: Awaited<ReturnType<typeof openHome>>
-  afterEach(() => app?.wrapper.unmount())
-
-  it('keeps the open id of the address and asks for none', async () => {
-    app = await openHome('pages/index/index?user_openid=o%2B1', {}, '')
-    expect(app.storage.get('user_openid')).toBe('o+1')
-    expect(app.callsTo('/WeixinMob/buid_url.html')).toEqual([])
+  beforeEach(() => {
+    window.sessionStorage.clear()
+    left.length = 0
+  })
+  afterEach(() => {
+    app?.wrapper.unmount()
+    window.history.replaceState(null, '', '/')
   })
 
-  it('asks for the open-id address when none is stored', async () => {
-    app = await openHome('pages/index/index', {}, '')
+  it.each([
+    ['in the page query', '/', 'pages/index/index?user_openid=o%2B1', 'o+1'],
+    ['before the "#"', '/?user_openid=o-2_x#/pages/index/index', 'pages/index/index', 'o-2_x'],
+  ])('keeps the open id brought back %s and asks for none', async (_, address, route, openid) => {
+    window.history.replaceState(null, '', address)
+    app = await openHome(route, {}, OPENID_ADDRESS)
+    expect(app.storage.get('user_openid')).toBe(openid)
+    expect(app.callsTo('/WeixinMob/buid_url.html')).toEqual([])
+    expect(left).toEqual([])
+  })
+
+  it('goes to the open-id address when none is stored, and only once in a visit', async () => {
+    app = await openHome('pages/index/index', {}, OPENID_ADDRESS)
     const [call] = app.callsTo('/WeixinMob/buid_url.html')
     expect(call.fields).toEqual({ redirect_url: encodeURIComponent(window.location.origin + window.location.pathname) })
+    expect(left).toEqual([OPENID_ADDRESS])
+    app.wrapper.unmount()
+
+    // Back from it without an open id: the page stays instead of going round again.
+    app = await openHome('pages/index/index', {}, OPENID_ADDRESS)
+    expect(app.callsTo('/WeixinMob/buid_url.html')).toEqual([])
+    expect(left).toEqual([OPENID_ADDRESS])
+  })
+
+  it.each(['javascript:alert(1)', '', null])('follows no address %j that is not a web address, and may ask again', async (address) => {
+    app = await openHome('pages/index/index', {}, address)
+    expect(left).toEqual([])
+    app.wrapper.unmount()
+    app = await openHome('pages/index/index', {}, address)
+    expect(app.callsTo('/WeixinMob/buid_url.html')).toHaveLength(1)
   })
 
   it('names the place from WeChat’s position fix on pull-down', async () => {
