@@ -19,7 +19,12 @@ export function fail(msg: string, status: Exclude<Status, 1> = 0): Envelope<null
 
 /** Thrown where a request cannot be served as sent; the caller gets its message in the envelope. */
 export class Refusal extends Error {
-  constructor(message: string, readonly status: Exclude<Status, 1> = 0) {
+  constructor(
+    message: string,
+    readonly status: Exclude<Status, 1> = 0,
+    /** Top-level fields the path's readers look for even on a refusal. */
+    readonly extra: Record<string, unknown> = {},
+  ) {
     super(message)
   }
 }
@@ -48,7 +53,7 @@ const CLIENT_ERRORS: Record<string, string> = {
  */
 export function envelopeErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof Refusal) {
-    void reply.code(200).send(fail(error.message, error.status))
+    void reply.code(200).send({ ...fail(error.message, error.status), ...error.extra })
     return
   }
   const known = error.code ? CLIENT_ERRORS[error.code] : undefined

@@ -1,4 +1,5 @@
 import { Refusal } from './envelope'
+import { isMainlandMobile } from './phone'
 
 interface NumberRule {
   min: number
@@ -9,10 +10,17 @@ interface NumberRule {
 
 const INTEGER = /^[+-]?\d{1,15}$/
 const DECIMAL = /^[+-]?(\d{1,15}(\.\d{0,12})?|\.\d{1,12})$/
+const MONEY = /^(\d{0,9})(?:\.(\d{0,2}))?$/
+
+/** The largest id any table hands out. */
+const MAX_ID = Number.MAX_SAFE_INTEGER
+export const MAX_PAGE = 10_000
+export const MAX_LIMIT = 50
 
 /**
- * The fields of a request body. Form bodies carry every value as text; a reader takes one field,
- * trims it, checks it and refuses it with a message a person understands.
+ * The fields of a request body and the rules every path reads them by. Form bodies carry every
+ * value as text; a reader takes one field, trims it, checks it and refuses it with a message a
+ * person understands.
  */
 export class FormFields {
   private constructor(private readonly values: Readonly<Record<string, unknown>>) {}
@@ -38,6 +46,50 @@ export class FormFields {
   /** A decimal number within the rule's range; undefined when the field is absent or empty. */
   decimal(name: string, rule: NumberRule): number | undefined {
     return this.number(name, DECIMAL, rule)
+  }
+
+  /** A record's id; undefined when absent or empty. */
+  id(name: string, label: string): number | undefined {
+    return this.integer(name, { min: 1, max: MAX_ID, message: `${label}不正确` })
+  }
+
+  /** The page of a paged list; "" and absence ask for the first. */
+  page(): number {
+    return this.integer('page', { min: 1, max: MAX_PAGE, message: `页码须为1到${MAX_PAGE}的整数` }) ?? 1
+  }
+
+  /** The page size of a paged list, 20 unless asked. */
+  limit(): number {
+    return this.integer('limit', { min: 1, max: MAX_LIMIT, message: `每页数量须为1到${MAX_LIMIT}的整数` }) ?? 20
+  }
+
+  /** A 1/0 flag; the empty text and absence are no choice. */
+  flag(name: string, message: string): boolean | undefined {
+    const value = this.choice(name, ['', '0', '1'], message)
+    return value === '' ? undefined : value === '1'
+  }
+
+  /**
+   * An amount of money in yuan, as typed ("12", "12.5", "12.50"), in whole cents. It is read from
+   * its digits, never through a float, so 0.29 is 29 cents and not 28.999….
+   */
+  money(name: string, label: string): number | undefined {
+    const text = this.raw(name, `${label}须为数字`)
+    if (text === '') return undefined
+    const match = MONEY.exec(text.replace(/^[+-]/, ''))
+    if (!match || (match[1] === '' && !match[2])) {
+      throw new Refusal(/^[+-]?\d*\.\d{3,}$/.test(text) ? `${label}最多两位小数` : `${label}须为数字`)
+    }
+    if (text.startsWith('-')) throw new Refusal(`${label}不能为负数`)
+    return Number(match[1] || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  }
+
+  /** A mainland mobile number; refused when empty or of another form. */
+  phone(name: string): string {
+    const phone = this.text(name, '手机号', 20)
+    if (phone === '') throw new Refusal('请输入手机号')
+    if (!isMainlandMobile(phone)) throw new Refusal('手机号格式不正确')
+    return phone
   }
 
   /** One of the given texts; the empty text when absent, if the choices allow it. */

@@ -1,37 +1,5 @@
+import type { BannerRecord, CategoryNode, CategoryRecord, ConfigEntry, RegionNode } from '../../contract/catalogue'
 import type { Db } from '../db/db'
-
-export interface CategoryRecord {
-  category_id: number
-  category_name: string
-  category_icon: string
-  /** 2 opens the goods list; any other value a picture page. */
-  category_is_single: number
-  category_info: string
-  category_sort: number
-}
-
-export interface CategoryNode extends CategoryRecord {
-  children: CategoryRecord[]
-}
-
-export interface BannerRecord {
-  banner_id: number
-  banner_title: string
-  banner_picture: string
-  banner_jump_type: string
-}
-
-export interface ConfigEntry {
-  config_id: number
-  config_title: string
-  config_value: string
-}
-
-export interface RegionNode {
-  name: string
-  adcode: string
-  children?: RegionNode[]
-}
 
 export interface Landmark {
   title: string
@@ -40,6 +8,12 @@ export interface Landmark {
   /** Province, city and district of the landmark. */
   address: string
   distanceMetres: number
+}
+
+interface TreeNode {
+  name: string
+  adcode: string
+  children?: TreeNode[]
 }
 
 const CATEGORY_FIELDS = 'category_id, category_name, category_icon, category_is_single, category_info, category_sort'
@@ -80,10 +54,10 @@ export function catalogueRepo(db: Db) {
     config: (configId?: number) => (configId === undefined ? allConfig.all() : oneConfig.all(configId)) as ConfigEntry[],
 
     regionTree(): RegionNode[] {
-      const roots: RegionNode[] = []
-      const byCode = new Map<string, RegionNode>()
+      const roots: TreeNode[] = []
+      const byCode = new Map<string, TreeNode>()
       for (const row of regions.all() as { adcode: string; parent_adcode: string | null; name: string }[]) {
-        const node: RegionNode = { name: row.name, adcode: row.adcode }
+        const node: TreeNode = { name: row.name, adcode: row.adcode }
         byCode.set(row.adcode, node)
         const parent = row.parent_adcode === null ? undefined : byCode.get(row.parent_adcode)
         if (parent) (parent.children ??= []).push(node)

@@ -1,5 +1,6 @@
 import { cachedStatement, type Db } from '../db/db'
 import { yuan } from '../money'
+import type { GoodsSummary } from '../../contract/goods'
 
 export const FEED_ORDERS = ['', '销量最高', '好评优先', '价格最低', '价格最高'] as const
 export type FeedOrder = (typeof FEED_ORDERS)[number]
@@ -22,24 +23,6 @@ export interface FeedQuery {
   /** A category; a top category takes in its sub-categories. */
   categoryId?: number
   near?: { lat: number; lng: number; km: number }
-}
-
-export interface Picture {
-  name: string
-  path: string
-}
-
-export interface GoodsSummary {
-  goods_id: number
-  goods_name: string
-  goods_picture: Picture[]
-  goods_price: number
-  /** The cheapest variant's price; the empty text for a service without variants. */
-  goods_sku_price: number | ''
-  goods_is_door: 0 | 1
-  goods_is_store: 0 | 1
-  shop_name: string
-  goods_sale: number
 }
 
 interface SummaryRow {
@@ -75,7 +58,7 @@ function summary(row: SummaryRow): GoodsSummary {
   return {
     goods_id: row.goods_id,
     goods_name: row.goods_name,
-    goods_picture: JSON.parse(row.goods_picture) as Picture[],
+    goods_picture: JSON.parse(row.goods_picture) as GoodsSummary['goods_picture'],
     goods_price: yuan(row.goods_price_cents),
     goods_sku_price: row.goods_is_size ? yuan(row.goods_from_price_cents) : '',
     goods_is_door: row.goods_is_door,

@@ -2,16 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { type CheckResult, smsCodes } from '../auth/sms-codes'
 import type { AppContext } from '../context'
 import { inTransaction } from '../db/db'
-import { type Envelope, fail, ok } from '../envelope'
-import { FormFields } from '../form'
-import { isMainlandMobile } from '../phone'
-import { DEFAULT_AVATAR, type UserType, usersRepo } from '../repos/users'
-
-interface LoginReply {
-  user_id: number
-  user_hash: string
-  user_type: UserType
-}
+import { ok, Refusal } from '../envelope'
+import { DEFAULT_AVATAR, usersRepo } from '../repos/users'
+import { routes } from './route'
 
 const CHECK_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
   none: '验证码无效，请重新获取',
@@ -20,32 +13,24 @@ const CHECK_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
   exhausted: '验证码错误次数过多，请重新获取',
 }
 
-function phoneOf(fields: FormFields, name: string): string | Envelope<null> {
-  const phone = fields.text(name, '手机号', 20)
-  if (phone === '') return fail('请输入手机号')
-  if (!isMainlandMobile(phone)) return fail('手机号格式不正确')
-  return phone
-}
-
-export const authRoutes: FastifyPluginAsync<AppContext> = async (app, { db, now, sessions, sms }) => {
+export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+  const { db, now, sessions, sms } = context
   const codes = smsCodes(db, now)
   const users = usersRepo(db)
+  const route = routes(app, context)
 
-  app.post('/sms/send_code.html', async (request): Promise<Envelope<null>> => {
-    const phone = phoneOf(FormFields.of(request.body), 'phone')
-    if (typeof phone !== 'string') return phone
-    if (!sms) return fail('短信服务未配置')
-    if (codes.issue(phone, sms) === 'too_soon') return fail('发送过于频繁，请稍后再试')
+  route.open('/sms/send_code.html', ({ fields }) => {
+    const phone = fields.phone('phone')
+    if (!sms) throw new Refusal('短信服务未配置')
+    if (codes.issue(phone, sms) === 'too_soon') throw new Refusal('发送过于频繁，请稍后再试')
     return ok(null, '验证码已发送')
   })
 
-  app.post('/auth/login_or_register_by_sms.html', async (request): Promise<Envelope<LoginReply | null>> => {
-    const fields = FormFields.of(request.body)
-    const phone = phoneOf(fields, 'user_phone')
-    if (typeof phone !== 'string') return phone
+  route.open('/auth/login_or_register_by_sms.html', ({ fields }) => {
+    const phone = fields.phone('user_phone')
     const code = fields.text('code', '验证码', 10)
-    if (code === '') return fail('请输入验证码')
-    if (!/^\d{6}$/.test(code)) return fail('验证码为6位数字')
+    if (code === '') throw new Refusal('请输入验证码')
+    if (!/^\d{6}$/.test(code)) throw new Refusal('验证码为6位数字')
 
     // The code check, the registration and the session land together; a wrong try is kept on its own.
     const outcome = inTransaction(db, () => {
@@ -54,7 +39,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, { db, now,
       const user = users.byPhone(phone) ?? users.create({ phone, userType: 1, avatar: DEFAULT_AVATAR }, now())
       return { user_id: user.user_id, user_hash: sessions.open(user.user_id), user_type: user.user_type }
     })
-    if (typeof outcome === 'string') return fail(CHECK_REFUSALS[outcome])
+    if (typeof outcome === 'string') throw new Refusal(CHECK_REFUSALS[outcome])
     return ok(outcome, '登录成功')
   })
 }

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Harness, harness } from '../testing/harness'
 
@@ -151,7 +150,8 @@ describe('/index/goods_lists', () => {
     [{ order: '最新' }, '排序方式不正确'],
     [{ goods_min_price: 'abc' }, '价格区间须为数字'],
     [{ goods_max_price: '1e3' }, '价格区间须为数字'],
-    [{ goods_min_price: -1 }, '价格不能为负数'],
+    [{ goods_min_price: -1 }, '价格区间不能为负数'],
+    [{ goods_max_price: '12.345' }, '价格区间最多两位小数'],
     [{ goods_min_price: 200, goods_max_price: 100 }, '最低价不能高于最高价'],
     [{ goods_favorable_comment: 6 }, '星级须为1到5的整数'],
     [{ sex: '其他' }, '服务性别须为男、女或不限'],

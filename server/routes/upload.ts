@@ -2,18 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { ReplyOf } from '../../contract'
 import { requireUser } from '../auth/login'
 import type { AppContext } from '../context'
-import { type Envelope, fail, ok, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { FormFields } from '../form'
 import { imageTypeOf } from '../image-type'
+import { routes } from './route'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
-
-interface UploadReply {
-  /** Stored path of the file. */
-  file: string
-}
 
 interface ReceivedForm {
   fields: Record<string, string>
@@ -37,18 +34,19 @@ async function receive(request: FastifyRequest): Promise<ReceivedForm> {
   return form
 }
 
-export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { db, now, sessions, storageDir }) => {
+export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+  const { db, now, sessions, storageDir } = context
   const record = db.prepare('INSERT INTO uploads (user_id, stored_path, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?)')
 
-  const upload = async (request: FastifyRequest): Promise<Envelope<UploadReply | null>> => {
-    if (!request.isMultipart()) return fail('请以表单方式上传文件')
+  const upload = async ({ request }: { request: FastifyRequest }): Promise<ReplyOf<'/base/upload'>> => {
+    if (!request.isMultipart()) throw new Refusal('请以表单方式上传文件')
     const form = await receive(request)
     // The app also sends `user` = "test", which proves nothing; the login pair decides.
     const user = requireUser(sessions, FormFields.of(form.fields), new Refusal('请先登录'))
-    if (form.truncated) return fail('图片不能超过5MB')
-    if (!form.file || form.file.length === 0) return fail('请选择要上传的图片')
+    if (form.truncated) throw new Refusal('图片不能超过5MB')
+    if (!form.file || form.file.length === 0) throw new Refusal('请选择要上传的图片')
     const type = imageTypeOf(form.file)
-    if (!type) return fail('只能上传图片')
+    if (!type) throw new Refusal('只能上传图片')
 
     const at = new Date(now())
     const month = String(at.getUTCMonth() + 1).padStart(2, '0')
@@ -65,5 +63,5 @@ export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { db, no
     return ok({ file: storedPath }, '上传成功')
   }
 
-  for (const path of ['/base/upload', '/base/upload.html', '/Base/upload']) app.post(path, upload)
+  routes(app, context).open(['/base/upload', '/base/upload.html', '/Base/upload'], upload)
 }

@@ -1,27 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth/login'
+import type { UserRecord } from '../../contract/user'
 import type { AppContext } from '../context'
-import { type Envelope, ok } from '../envelope'
-import { FormFields } from '../form'
+import { ok } from '../envelope'
 import { yuan } from '../money'
 import { maskPhone } from '../phone'
-import type { UserRow, UserType } from '../repos/users'
-
-export interface UserRecord {
-  user_id: number
-  user_type: UserType
-  user_nickname: string
-  user_avatar: string
-  user_info: string
-  /** Masked: 138****0001. */
-  user_phone: string
-  collect_count: number
-  follow_count: number
-  user_is_vip: 1 | 2
-  user_agent_invitation_code: string
-  user_agent_balance: number
-  user_agent_total_balance: number
-}
+import type { UserRow } from '../repos/users'
+import { routes } from './route'
 
 function userRecord(user: UserRow): UserRecord {
   return {
@@ -41,9 +25,6 @@ function userRecord(user: UserRow): UserRecord {
   }
 }
 
-export const userRoutes: FastifyPluginAsync<AppContext> = async (app, { sessions }) => {
-  const info = async (request: { body: unknown }): Promise<Envelope<UserRecord>> =>
-    ok(userRecord(requireUser(sessions, FormFields.of(request.body))))
-  app.post('/User/info', info)
-  app.post('/user/info.html', info)
+export const userRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+  routes(app, context).signedIn(['/User/info', '/user/info.html'], ({ user }) => ok(userRecord(user)))
 }

@@ -8,6 +8,16 @@ import { type AppOptions, buildApp } from '../app'
 
 export type Reply = { status: number; msg: string; data: any } & Record<string, any>
 
+export type Role = 'customer' | 'master' | 'agent' | 'owner' | 'staff'
+
+const DEMO_PHONES: Record<Role, string> = {
+  customer: '13800000001',
+  master: '13800000002',
+  agent: '13800000003',
+  owner: '13800000004',
+  staff: '13800000005',
+}
+
 export interface Harness {
   app: FastifyInstance
   /** A second connection to the app's database, for reading what it stored and laying fixtures. */
@@ -19,6 +29,8 @@ export interface Harness {
   post(path: string, fields?: Record<string, string | number>): Promise<Reply>
   /** Signs a phone in through the sandbox outbox. */
   signIn(phone: string): Promise<{ user_id: number; user_hash: string; user_type: number }>
+  /** Signs in the demo account of a role; its login fields, ready to send. */
+  as(role: Role): Promise<{ user_id: number; user_hash: string }>
   close(): Promise<void>
 }
 
@@ -39,6 +51,15 @@ export async function harness(options: Partial<AppOptions> = {}): Promise<Harnes
     return response.json()
   }
 
+  async function signIn(phone: string) {
+    const sent = await post('/sms/send_code.html', { phone })
+    if (sent.status !== 1) throw new Error(`no code sent: ${sent.msg}`)
+    const { code } = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json() as { code: string }
+    const login = await post('/auth/login_or_register_by_sms.html', { user_phone: phone, code })
+    if (login.status !== 1) throw new Error(`no sign-in: ${login.msg}`)
+    return login.data
+  }
+
   return {
     app,
     db,
@@ -47,13 +68,10 @@ export async function harness(options: Partial<AppOptions> = {}): Promise<Harnes
       now += ms
     },
     post,
-    async signIn(phone) {
-      const sent = await post('/sms/send_code.html', { phone })
-      if (sent.status !== 1) throw new Error(`no code sent: ${sent.msg}`)
-      const { code } = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json() as { code: string }
-      const login = await post('/auth/login_or_register_by_sms.html', { user_phone: phone, code })
-      if (login.status !== 1) throw new Error(`no sign-in: ${login.msg}`)
-      return login.data
+    signIn,
+    async as(role) {
+      const { user_id, user_hash } = await signIn(DEMO_PHONES[role])
+      return { user_id, user_hash }
     },
     async close() {
       db.close()

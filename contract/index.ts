@@ -1,0 +1,14 @@
+import type { Static } from 'typebox'
+import { authPaths } from './auth'
+import { cataloguePaths } from './catalogue'
+import type { PathContract } from './envelope'
+import { goodsPaths } from './goods'
+import { uploadPaths } from './upload'
+import { userPaths } from './user'
+
+/** Every path the app calls, with the fields it sends and the reply it reads. */
+export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...goodsPaths, ...uploadPaths } as const satisfies Record<string, PathContract>
+
+export type ContractPath = keyof typeof CONTRACT
+export type ReplyOf<P extends ContractPath> = Static<(typeof CONTRACT)[P]['reply']>
+export type RequestOf<P extends ContractPath> = Partial<Record<(typeof CONTRACT)[P]['request'][number], string | number>>

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { CONTRACT, type ContractPath } from '../contract'
+import { harnessForEachTest, multipart } from './testing/harness'
+
+type Schema = {
+  type?: string
+  properties?: Record<string, Schema>
+  items?: Schema
+  anyOf?: Schema[]
+  patternProperties?: Record<string, Schema>
+  const?: unknown
+}
+
+function typeOf(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'array'
+  return typeof value === 'number' ? 'number' : typeof value
+}
+
+/** Where a value holds what its schema does not name: a field, or a value of another type. */
+function strays(schema: Schema, value: unknown, at = 'reply'): string[] {
+  if (schema.anyOf) {
+    const fits = schema.anyOf.map((branch) => strays(branch, value, at))
+    return fits.find((found) => found.length === 0) ?? fits.reduce((a, b) => (a.length <= b.length ? a : b))
+  }
+  if (schema.const !== undefined) return value === schema.const ? [] : [`${at} = ${JSON.stringify(value)}`]
+  if (schema.type && schema.type !== typeOf(value) && !(schema.type === 'integer' && Number.isInteger(value))) {
+    return [`${at} is ${typeOf(value)}, not ${schema.type}`]
+  }
+  if (Array.isArray(value)) return schema.items ? value.flatMap((item, i) => strays(schema.items!, item, `${at}[${i}]`)) : []
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([key, inner]) => {
+      const named = schema.properties?.[key] ?? Object.values(schema.patternProperties ?? {})[0]
+      return named ? strays(named, inner, `${at}.${key}`) : [`${at}.${key}`]
+    })
+  }
+  return []
+}
+
+/** A request each path serves with status 1, so that its reply shows every field it sends. */
+const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
+  '/sms/send_code.html': { phone: '13912345678' },
+  '/Index/category': { type: 'all' },
+  '/base/geocoder.html': { latitude: '30.5928', longitude: '114.3055' },
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
+
+describe('the wire contract', () => {
+  const t = harnessForEachTest()
+
+  it.each(Object.keys(CONTRACT) as ContractPath[])('serves %s with a reply of exactly the named fields', async (path) => {
+    const contract = CONTRACT[path]
+    const login: Record<string, string> = contract.request.includes('user_hash') ? Object.fromEntries(Object.entries(await t.as('customer')).map(([k, v]) => [k, String(v)])) : {}
+    let reply: Record<string, unknown>
+    if ('multipart' in contract) {
+      const body = await multipart({ user: 'test', ...login }, { bytes: PNG, name: 'dot.png' })
+      reply = (await t.app.inject({ method: 'POST', url: path, ...body })).json()
+    } else if (path === '/auth/login_or_register_by_sms.html') {
+      await t.post('/sms/send_code.html', { phone: '13912345678' })
+      const { code } = (await t.app.inject({ url: '/sandbox/sms?phone=13912345678' })).json()
+      reply = await t.post(path, { user_phone: '13912345678', code })
+    } else {
+      reply = await t.post(path, { ...GOOD_FIELDS[path], ...login })
+    }
+    expect(reply.status, String(reply.msg)).toBe(1)
+    expect(strays(contract.reply as Schema, reply)).toEqual([])
+  })
+
+  it('catches a field the contract does not name', () => {
+    const schema = CONTRACT['/User/info'].reply as Schema
+    expect(strays(schema, { status: 1, msg: '', data: { user_id: 1, user_password: 'x' } })).toEqual(['reply.data.user_password'])
+  })
+})

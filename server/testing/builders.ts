@@ -1,0 +1,57 @@
+import type Database from 'better-sqlite3'
+
+/** Rows laid straight into a test's database, each with believable defaults; a test names only what it is about. */
+
+export interface ShopFields {
+  name?: string
+  type?: 1 | 2
+  online?: 1 | 2
+  userId?: number | null
+  latitude?: number | null
+  longitude?: number | null
+}
+
+export function aShop(db: Database.Database, shop: ShopFields = {}): number {
+  return db
+    .prepare(`INSERT INTO shops (user_id, shop_type, shop_name, shop_is_online, shop_latitude, shop_longitude, created_at)
+      VALUES (@userId, @type, @name, @online, @latitude, @longitude, 0) RETURNING shop_id`)
+    .pluck()
+    .get({ name: '测试门店', type: 1, online: 1, userId: null, latitude: null, longitude: null, ...shop }) as number
+}
+
+export function aCategory(db: Database.Database, name = '测试分类', parentId: number | null = null): number {
+  return db.prepare('INSERT INTO categories (parent_id, category_name) VALUES (?, ?) RETURNING category_id').pluck().get(parentId, name) as number
+}
+
+export interface GoodsFields {
+  shopId: number
+  categoryId: number
+  name?: string
+  priceCents?: number
+  /** Prices of its variants, in cents; none for a service sold at one price. */
+  variantCents?: number[]
+  door?: 0 | 1
+  store?: 0 | 1
+  gender?: 1 | 2 | 3
+  sale?: number
+  /** Average stars in tenths. */
+  rating?: number
+  recommend?: number
+  pictures?: string[]
+}
+
+export function aGoods(db: Database.Database, goods: GoodsFields): number {
+  const { variantCents = [], pictures = ['seed/goods/test.svg'], ...rest } = goods
+  const row = { name: '测试服务', priceCents: 10_000, door: 1, store: 1, gender: 3, sale: 0, rating: 0, recommend: 0, ...rest }
+  const fromPrice = variantCents.length ? Math.min(...variantCents) : row.priceCents
+  const id = db
+    .prepare(`INSERT INTO goods (shop_id, category_id, goods_name, goods_picture, goods_price_cents, goods_vip_price_cents, goods_from_price_cents,
+        goods_is_size, goods_is_door, goods_is_store, goods_gender, goods_sale, goods_rating, goods_recommend, created_at)
+      VALUES (@shopId, @categoryId, @name, @picture, @priceCents, @priceCents, @fromPrice, @isSize, @door, @store, @gender, @sale, @rating, @recommend, 0)
+      RETURNING goods_id`)
+    .pluck()
+    .get({ ...row, picture: JSON.stringify(pictures.map((path) => ({ name: '', path }))), fromPrice, isSize: variantCents.length ? 1 : 0 }) as number
+  const sku = db.prepare('INSERT INTO goods_sku (goods_id, goods_sku_name, goods_sku_price_cents, goods_sku_vip_price_cents) VALUES (?, ?, ?, ?)')
+  variantCents.forEach((cents, i) => sku.run(id, `规格${i + 1}`, cents, cents))
+  return id
+}
