@@ -1,8 +1,7 @@
 import { platform } from '@/kit/platform'
-import { post } from './api/client'
-import { hasLogin, loginFields } from './storage-keys'
+import { is_login } from './session'
 
-export const LOGIN_ROUTE = 'pages/login/login'
+export { is_login }
 
 /** A toast of the text, no icon, for 2000 ms, blocking touches meanwhile. */
 export function tips(text: string): void {
@@ -48,19 +47,6 @@ export function ad_jump(link: string, kind: string): void {
       toTab(link)
       break
   }
-}
-
-/**
- * The login gate. With a stored login it answers true at once and only touches "/User/info";
- * without one it relaunches the sign-in page and answers false.
- */
-export function is_login(): boolean {
-  if (hasLogin()) {
-    void post('/User/info', { ...loginFields() }).catch(() => {})
-    return true
-  }
-  platform().router.relaunch(LOGIN_ROUTE)
-  return false
 }
 
 /** What every page inherits. */

@@ -7,7 +7,8 @@ export interface LocationRecord {
 
 /** What the app keeps in local storage, by key. */
 export interface StoredValues {
-  user_id: number
+  /** A number, or the text another back end sent for it. */
+  user_id: number | string
   user_hash: string
   user_type: number
   user_openid: string
@@ -32,22 +33,4 @@ export const stored = {
   clear(): void {
     platform().storage.clear()
   },
-}
-
-export interface LoginFields {
-  user_id: string | number
-  user_hash: string
-}
-
-/** The login pair as storage holds it at this moment; the empty text for what is missing. */
-export function loginFields(): LoginFields {
-  return {
-    user_id: stored.get('user_id') ?? '',
-    user_hash: stored.get('user_hash') ?? '',
-  }
-}
-
-export function hasLogin(): boolean {
-  const { user_id, user_hash } = loginFields()
-  return user_id !== '' && user_hash !== ''
 }

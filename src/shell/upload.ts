@@ -1,7 +1,8 @@
 import { platform } from '@/kit/platform'
 import { baseAddress } from './base-address'
 import { storedPathOf } from './api/client'
-import { loginFields } from './storage-keys'
+import { text } from './read'
+import { loginFields } from './session'
 
 export type UploadPath = '/base/upload' | '/base/upload.html' | '/Base/upload'
 
@@ -14,12 +15,12 @@ export interface UploadResult {
 
 /** Sends one file; the back end answers with the stored path it chose. Rejects only when no reply came. */
 export async function uploadFile(path: UploadPath, file: Blob, fileName: string): Promise<UploadResult> {
-  const text = await platform().transport.upload(baseAddress() + path, file, fileName, { user: 'test', ...loginFields() })
-  const stored = storedPathOf(text)
+  const reply = await platform().transport.upload(baseAddress() + path, file, fileName, { user: 'test', ...loginFields() })
+  const stored = storedPathOf(reply)
   if (stored) return { path: stored, msg: '' }
   let msg = ''
   try {
-    msg = String((JSON.parse(text) as { msg?: unknown }).msg ?? '')
+    msg = text((JSON.parse(reply) as { msg?: unknown } | null)?.msg)
   } catch {
     // Not an envelope: nothing to tell.
   }

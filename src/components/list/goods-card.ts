@@ -1,11 +1,10 @@
 import type { GoodsSummary } from '@/shell/api/goods'
-
-const on = (flag: unknown) => Number(flag) === 1
+import { flag, list, num, text } from '@/shell/read'
 
 /** "上门" for a door-only service, "到店" for a shop-only one, none otherwise. */
 export function serviceModeTag(goods: Pick<GoodsSummary, 'goods_is_door' | 'goods_is_store'>): '上门' | '到店' | undefined {
-  const door = on(goods.goods_is_door)
-  const store = on(goods.goods_is_store)
+  const door = flag(goods.goods_is_door)
+  const store = flag(goods.goods_is_store)
   if (door && !store) return '上门'
   if (store && !door) return '到店'
   return undefined
@@ -14,12 +13,10 @@ export function serviceModeTag(goods: Pick<GoodsSummary, 'goods_is_door' | 'good
 /** The variant price when it is set, else the list price. */
 export function cardPrice(goods: Pick<GoodsSummary, 'goods_price' | 'goods_sku_price'>): string {
   const sku = goods.goods_sku_price
-  const skuSet = sku !== undefined && sku !== null && sku !== '' && Number(sku) !== 0
-  return String(skuSet ? sku : goods.goods_price)
+  return text(num(sku) !== 0 ? sku : goods.goods_price)
 }
 
 /** The stored path of the cover picture, when the service has one. */
 export function coverPath(goods: Pick<GoodsSummary, 'goods_picture'>): string | undefined {
-  const first = Array.isArray(goods.goods_picture) ? goods.goods_picture[0] : undefined
-  return first?.path || undefined
+  return text(list(goods.goods_picture)[0]?.path) || undefined
 }

@@ -60,11 +60,12 @@ describe('home page', () => {
     expect(app.routes()).toEqual(['pages/login/login'])
   })
 
-  it('empties storage and opens afresh when the user call says the login is invalid', async () => {
+  it('empties storage, ends the session and opens afresh when the user call says the login is invalid', async () => {
     app = await openHome({ storage: { user_id: 7, user_hash: 'old', location: { lat: 1, lng: 2 } }, userStatus: -99 })
     expect(app.storage.dump()).toEqual({})
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(app.callsTo('/User/info')).toHaveLength(2)
+    expect(app.callsTo('/auth/logout.html').map((call) => call.fields)).toEqual([{ user_id: 7, user_hash: 'old' }])
   })
 
   it.each([

@@ -1,26 +1,16 @@
-import { loginFields } from '../storage-keys'
+import type { UserRecord as UserContract } from '../../../contract/user'
+import type { Loose } from '../../../contract/loose'
+import type { LoginFields } from '../session'
 import { post } from './client'
 
-/** The signed-in user, as "/User/info" describes it. Numbers may arrive as text from some back ends. */
-export interface UserRecord {
-  user_id: number | string
-  user_type: number | string
-  user_nickname?: string
-  user_avatar?: string
-  user_info?: string
-  collect_count?: number | string
-  follow_count?: number | string
-  user_is_vip?: number | string
-  user_agent_invitation_code?: string
-  user_agent_balance?: number | string
-  user_agent_total_balance?: number | string
-}
+/** The signed-in user, as "/User/info" describes it. */
+export type UserRecord = Loose<UserContract>
 
-export function fetchUserInfo() {
-  return post<UserRecord>('/User/info', { ...loginFields() })
+export function fetchUserInfo(login: LoginFields) {
+  return post<UserRecord>('/User/info', { ...login })
 }
 
 /** The same record under the path the service detail page uses. */
-export function fetchUserInfoHtml() {
-  return post<UserRecord>('/user/info.html', { ...loginFields() })
+export function fetchUserInfoHtml(login: LoginFields) {
+  return post<UserRecord>('/user/info.html', { ...login })
 }
