@@ -6,6 +6,7 @@ import { PageStack } from '@/kit/page-stack/stack'
 import { installPlatform, type Platform } from '@/kit/platform'
 import { memoryStorage } from '@/kit/storage/memory'
 import { ENTRY_ROUTE, isTabRoute } from '@/shell/registry'
+import { defaultReplies } from './default-replies'
 
 export interface RecordedCall {
   url: string
@@ -19,12 +20,13 @@ export interface RecordedCall {
 export type FakeReply = unknown | ((fields: FormFields) => unknown)
 
 /**
- * Installs a platform of fakes: storage in memory, a back end answering from `replies` by path,
- * the real page stack over a history in memory, and recorders for toasts, dials and launches.
+ * Installs a platform of fakes: storage in memory, a back end answering from `replies` by path
+ * (each path the pages call starts with a believable success), the real page stack over a history
+ * in memory, and recorders for toasts, dials and launches.
  */
 export function fakePlatform(options: { storage?: Record<string, unknown>; address?: string } = {}) {
   const origin = window.location.origin
-  const replies = new Map<string, FakeReply>()
+  const replies = new Map<string, FakeReply>(Object.entries(defaultReplies()))
   const calls: RecordedCall[] = []
   const toasts: string[] = []
   const dialled: string[] = []

@@ -2,30 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageContextKey } from '@/kit/page-stack/context'
+import { aGoods } from '@/test/default-replies'
 import { fakePlatform } from '@/test/fake-platform'
 import List from './list.vue'
 import { FEED_EVENTS } from './filters'
 
 type Fake = ReturnType<typeof fakePlatform>
 
-const goods = (id: number, extra: Record<string, unknown> = {}) => ({
-  goods_id: id,
-  goods_name: `服务${id}`,
-  goods_picture: [{ path: `seed/goods/${id}.svg` }],
-  goods_price: 100 + id,
-  goods_sku_price: '',
-  goods_is_door: 1,
-  goods_is_store: 1,
-  shop_name: '好手艺美甲店',
-  goods_sale: 30,
-  ...extra,
-})
-
 /** The feed mounted as a page would host it, answering each call with the next page of `pages`. */
 async function mountFeed(options: { storage?: Record<string, unknown>; pages?: unknown[][]; props?: Record<string, unknown> } = {}) {
   const fake = fakePlatform({ storage: { user_id: 9, user_hash: 'h9', ...options.storage } })
   fake.platform.router.relaunch('pages/index/index')
-  const queue = [...(options.pages ?? [[goods(1), goods(2)]])]
+  const queue = [...(options.pages ?? [[aGoods(1), aGoods(2)]])]
   fake.replies.set('/index/goods_lists', () => ({ status: 1, msg: '', data: queue.shift() ?? [] }))
   let stopped = 0
   const Host = defineComponent({
@@ -81,7 +69,7 @@ describe('service feed', () => {
 
   it('draws each card: cover, tag, price, shop and sales', async () => {
     mounted = await mountFeed({
-      pages: [[goods(1, { goods_is_store: 0, goods_sku_price: 88 }), goods(2, { goods_is_door: 0, goods_picture: [] }), goods(3)]],
+      pages: [[aGoods(1, { goods_is_store: 0, goods_sku_price: 88 }), aGoods(2, { goods_is_door: 0, goods_picture: [] }), aGoods(3)]],
     })
     const cards = mounted.wrapper.findAll('.goods-card')
     expect(cards[0].find('img').attributes('src')).toBe(`${window.location.origin}/storage/seed/goods/1.svg`)
@@ -101,7 +89,7 @@ describe('service feed', () => {
   })
 
   it('pages on the reach-bottom event, one page at a time, until a page comes back empty', async () => {
-    mounted = await mountFeed({ pages: [[goods(1)], [goods(2)], []] })
+    mounted = await mountFeed({ pages: [[aGoods(1)], [aGoods(2)], []] })
     const { fake } = mounted
     fake.platform.events.emit(FEED_EVENTS.reachBottom, 1)
     fake.platform.events.emit(FEED_EVENTS.reachBottom, 1)
@@ -116,7 +104,7 @@ describe('service feed', () => {
   })
 
   it('stops listening when destroyed, leaving other feeds paging', async () => {
-    mounted = await mountFeed({ pages: [[goods(1)], [goods(2)]] })
+    mounted = await mountFeed({ pages: [[aGoods(1)], [aGoods(2)]] })
     const { fake } = mounted
     mounted.wrapper.unmount()
     mounted = undefined
@@ -126,15 +114,15 @@ describe('service feed', () => {
 
   describe('hand-over from the goods list page', () => {
     it('takes the stored category once and keeps it for the feed’s life', async () => {
-      mounted = await mountFeed({ storage: { goods_list_category_id: 3 }, pages: [[goods(1)], [goods(2)]] })
+      mounted = await mountFeed({ storage: { goods_list_category_id: 3 }, pages: [[aGoods(1)], [aGoods(2)]] })
       expect(mounted.fake.storage.get('goods_list_category_id')).toBeUndefined()
       await emit(mounted.fake, FEED_EVENTS.reachBottom)
       expect(mounted.feedCalls().map((f) => f.category_id)).toEqual([3, 3])
     })
 
     it.each([
-      ['one service on page 1', [[goods(7)]], 'pages/home/goods_detail?goods_id=7'],
-      ['two services', [[goods(7), goods(8)]], 'pages/index/index'],
+      ['one service on page 1', [[aGoods(7)]], 'pages/home/goods_detail?goods_id=7'],
+      ['two services', [[aGoods(7), aGoods(8)]], 'pages/index/index'],
     ])('after a sub-category tap, %s opens %s', async (_, pages, top) => {
       mounted = await mountFeed({ storage: { sub_item_click: 1 }, pages })
       expect(mounted.fake.routes().at(-1)).toBe(top)

@@ -16,7 +16,6 @@ async function openHome({ storage = {}, userStatus = 1, categories: cats = categ
     fake.replies.set('/index/category.html', { status: 1, msg: '', data: cats })
     fake.replies.set('/banner/lists.html', { status: 1, msg: '', data: banners })
     fake.replies.set('/User/info', { status: userStatus, msg: '', data: userStatus === 1 ? user : undefined })
-    fake.replies.set('/index/goods_lists', { status: 1, msg: '', data: [] })
   })
 }
 

@@ -3,10 +3,6 @@ import { mountApp, settle } from '@/test/mount-app'
 
 async function openLogin(storage: Record<string, unknown> = {}, replies: Record<string, unknown> = {}) {
   return mountApp('pages/login/login', { storage }, (fake) => {
-    fake.replies.set('/index/category.html', { status: 1, msg: '', data: [] })
-    fake.replies.set('/banner/lists.html', { status: 1, msg: '', data: [] })
-    fake.replies.set('/index/goods_lists', { status: 1, msg: '', data: [] })
-    fake.replies.set('/User/info', { status: 1, msg: '', data: { user_id: 1 } })
     for (const [path, reply] of Object.entries(replies)) fake.replies.set(path, reply)
   })
 }
@@ -51,7 +47,7 @@ describe('sign-in page', () => {
 
   it('counts down 60 s after a sent code and refuses to send again meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    app = await openLogin({}, { '/sms/send_code.html': { status: 1, msg: '发送成功' } })
+    app = await openLogin()
     expect(sendButton().text()).toBe('发送验证码')
     await type('13800000001')
     await sendButton().trigger('click')

@@ -32,6 +32,7 @@ export interface RegionNode {
 
 export interface BannerRecord {
   banner_id: number | string
+  banner_title?: string
   banner_picture: string
   banner_jump_type?: string
 }

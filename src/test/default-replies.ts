@@ -1,0 +1,67 @@
+import type { FormFields } from '@/kit/http/types'
+import { num } from '@/shell/read'
+import type { ContractPath, ReplyOf } from '../../contract'
+import type { CategoryRecord } from '../../contract/catalogue'
+import type { GoodsSummary } from '../../contract/goods'
+import type { UserRecord } from '../../contract/user'
+
+/** A reply of the path, or a function of the request making one. */
+type Reply<P extends ContractPath> = ReplyOf<P> | ((fields: FormFields) => ReplyOf<P>)
+
+const ok = <Data>(data: Data, msg = '') => ({ status: 1 as const, msg, data })
+
+// Whole records as the reference back end sends them; a test overrides only what it looks at.
+export const aCategory = (id: number, overrides: Partial<CategoryRecord> = {}): CategoryRecord => ({
+  category_id: id,
+  category_name: `分类${id}`,
+  category_icon: `seed/category/${id}.svg`,
+  category_is_single: 2,
+  category_info: '',
+  category_sort: id,
+  ...overrides,
+})
+
+export const aGoods = (id: number, overrides: Partial<GoodsSummary> = {}): GoodsSummary => ({
+  goods_id: id,
+  goods_name: `服务${id}`,
+  goods_picture: [{ name: '', path: `seed/goods/${id}.svg` }],
+  goods_price: 100 + id,
+  goods_sku_price: '',
+  goods_is_door: 1,
+  goods_is_store: 1,
+  shop_name: '好手艺美甲店',
+  goods_sale: 30,
+  ...overrides,
+})
+
+export const aUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
+  user_id: 1,
+  user_type: 1,
+  user_nickname: '小美',
+  user_avatar: 'seed/avatar/1.svg',
+  user_info: '',
+  user_phone: '138****0001',
+  collect_count: 0,
+  follow_count: 0,
+  user_is_vip: 2,
+  user_agent_invitation_code: '',
+  user_agent_balance: 0,
+  user_agent_total_balance: 0,
+  ...overrides,
+})
+
+/**
+ * A believable success for every path the pages call, so that a page test names only the calls it
+ * checks. The feed serves one page of two services, then an empty page.
+ */
+export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
+  return {
+    '/index/category.html': ok([aCategory(1), aCategory(2, { category_name: '家政保洁', category_is_single: 1, category_info: 'seed/category/info-2.svg' })]),
+    '/banner/lists.html': ok([{ banner_id: 1, banner_title: '春季焕新', banner_picture: 'seed/banner/1.svg', banner_jump_type: 'navigateTo' }]),
+    '/index/goods_lists': (fields) => ok(num(fields.page) > 1 ? [] : [aGoods(1), aGoods(2)]),
+    '/User/info': ok(aUser()),
+    '/sms/send_code.html': ok(null, '发送成功'),
+    '/auth/login_or_register_by_sms.html': ok({ user_id: 1, user_hash: 'token-1', user_type: 1 as const }, '登录成功'),
+    '/auth/logout.html': ok(null),
+  }
+}
