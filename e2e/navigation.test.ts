@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { expectAccessible } from './support/axe'
+import { expectHitArea } from './support/hit-area'
 import { openHome, pageInView, phoneForEachTest } from './support/phone'
 
 describe('addresses and the back button', () => {
@@ -11,8 +14,10 @@ describe('addresses and the back button', () => {
     const frame = pageInView(page, 'pages/goods/goods_list')
     await expect.poll(() => frame.getByText('页面建设中').isVisible()).toBe(true)
     expect(await page.title()).toBe('服务列表')
+    await expectAccessible(page)
     await phone.shot('deep-link-not-built')
-    await frame.getByText('返回首页').click()
+    await expectHitArea(frame.getByRole('button', { name: '返回首页' }))
+    await frame.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)
   })
@@ -22,6 +27,34 @@ describe('addresses and the back button', () => {
     const { page } = phone
     await phone.open('pages/nowhere/at_all?x=1')
     await expect.poll(() => page.getByText('页面不存在').isVisible()).toBe(true)
+    await expectAccessible(page)
+  })
+
+  it('offers a retry and the way back when a page’s code cannot be fetched, and shows the page once it can', async () => {
+    const phone = device()
+    const { page } = phone
+    await openHome(phone)
+    const chunk = /\/assets\/login-[^/]*\.js$/
+    const fail = (route: Route) => route.abort('internetdisconnected')
+    await page.route(chunk, fail)
+    const typeAddress = () => page.evaluate(() => (window.location.hash = '#/pages/login/login'))
+    const frame = pageInView(page, 'pages/login/login')
+
+    await typeAddress()
+    await frame.getByText('页面加载失败').waitFor()
+    await frame.getByRole('button', { name: '返回上一页' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await page.locator('.page-frame').count()).toBe(1)
+
+    await typeAddress()
+    await frame.getByText('页面加载失败').waitFor()
+    await frame.evaluate((el) => el.getAnimations().forEach((animation) => animation.finish()))
+    await expectAccessible(page)
+    await phone.shot('page-load-failed')
+    await page.unroute(chunk, fail)
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await frame.getByText('欢迎登录').waitFor()
+    expect(await frame.getByText('页面加载失败').count()).toBe(0)
   })
 
   it('pops one page with the browser’s back button and keeps the address in step', async () => {

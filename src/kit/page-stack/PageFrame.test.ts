@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fakePlatform } from '@/test/fake-platform'
 import { onReachBottom } from './context'
 import PageFrame from './PageFrame.vue'
-import { PageStack } from './stack'
+import { type PageEntry, PageStack } from './stack'
 
 const Page = defineComponent({
   emits: ['bottom'],
@@ -67,5 +68,47 @@ describe('page frame', () => {
     wrapper!.unmount()
     await frame(true)
     expect(wrapper!.find('.van-pull-refresh').exists()).toBe(true)
+  })
+
+  describe('when the page’s code cannot be fetched', () => {
+    function failingFrame(entry: PageEntry, failures: number) {
+      let attempts = 0
+      const load = () => (++attempts <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Page))
+      wrapper = mount(PageFrame, { props: { entry, load, pull: false, visible: true, entering: false, tabBarSpace: false } })
+      return { attempts: () => attempts }
+    }
+
+    it('says so and offers a retry, which shows the page and loads it once its code arrives', async () => {
+      const fake = fakePlatform()
+      fake.platform.router.relaunch('pages/a/a')
+      const entry = fake.stack.top!
+      let loads = 0
+      entry.lifecycle.add('load', () => loads++)
+      const frame = failingFrame(entry, 2)
+      await flushPromises()
+      expect(wrapper!.find('[role="alert"]').text()).toContain('页面加载失败')
+      const retry = () => wrapper!.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+      await retry()
+      await flushPromises()
+      expect(wrapper!.text()).toContain('页面加载失败')
+      await retry()
+      await flushPromises()
+      expect(frame.attempts()).toBe(3)
+      expect(wrapper!.text()).toBe('page')
+      expect(loads).toBe(1)
+    })
+
+    it.each([
+      ['over another page', ['pages/index/index', 'pages/a/a'], '返回上一页'],
+      ['as the only page', ['pages/a/a'], '返回首页'],
+    ])('leads the way back %s', async (_, routes, text) => {
+      const fake = fakePlatform()
+      fake.platform.router.relaunch(routes[0])
+      for (const route of routes.slice(1)) fake.platform.router.push(route)
+      failingFrame(fake.stack.top!, 1)
+      await flushPromises()
+      await wrapper!.findAll('button').find((button) => button.text() === text)!.trigger('click')
+      expect(fake.routes()).toEqual(['pages/index/index'])
+    })
   })
 })

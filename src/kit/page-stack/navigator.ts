@@ -16,7 +16,7 @@ export class PageNavigator implements Router {
   constructor(
     private readonly stack: PageStack,
     private readonly bar: AddressBar,
-    private readonly entryUrl: string,
+    readonly entryUrl: string,
   ) {}
 
   get depth(): number {

@@ -2,6 +2,8 @@
 export interface Router {
   /** How many pages are on the stack. */
   readonly depth: number
+  /** The page the app opens on when its address names none. */
+  readonly entryUrl: string
   /** Opens a page over the current one, sliding in. */
   push(url: string): boolean
   replace(url: string): boolean
