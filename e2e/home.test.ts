@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from './support/axe'
+import { expectHitArea } from './support/hit-area'
 import { openHome, phoneForEachTest } from './support/phone'
 
 describe('home tab', () => {
@@ -10,17 +12,75 @@ describe('home tab', () => {
     const home = await openHome(phone)
     await expect.poll(() => home.locator('.home__category').count()).toBeGreaterThan(3)
     const firstCategory = await home.locator('.home__category').first().innerText()
-    expect(await home.locator('.home__search-input').getAttribute('placeholder')).toBe(firstCategory)
+    expect(await home.locator('.home__search-input').innerText()).toBe(firstCategory)
     expect(await home.locator('.home__recruit').innerText()).toContain('技师入驻')
+    await expectHitArea(home.getByRole('button', { name: '技师入驻' }))
     expect(await home.locator('.home__avatar').getAttribute('src')).toContain('not_log_avator')
     await expect.poll(() => home.locator('.home__banner').count()).toBeGreaterThan(1)
+    expect(await home.locator('.home__banner').evaluateAll((banners) => banners.map((banner) => banner.getAttribute('alt')))).toContain('新人专享 首单立减20元')
     expect(await page.locator('.tab-bar button').allInnerTexts()).toEqual(['首页', '消息', '购物车', '我的'])
     const selected = page.locator('.tab-bar [aria-current="page"]')
     expect(await selected.innerText()).toBe('首页')
-    expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 47, 52)')
+    // The theme red, in the deeper shade that reads at this size.
+    expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(216, 30, 37)')
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     await home.locator('.goods-card img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await expectAccessible(page)
     await phone.shot('home')
+  })
+
+  it('keeps the search bar just below the status bar while the page scrolls far down', async () => {
+    const phone = device()
+    const { page } = phone
+    const home = await openHome(phone)
+    const statusBarBottom = () => home.locator('.home__status-strip').evaluate((strip) => strip.getBoundingClientRect().bottom)
+    const searchTop = () => home.locator('.home__search').evaluate((bar) => bar.getBoundingClientRect().top)
+    const topBefore = await searchTop()
+    expect(topBefore).toBeGreaterThan(await statusBarBottom())
+    await home.evaluate((frame) => frame.scrollTo(0, 2000))
+    await expect.poll(() => home.evaluate((frame) => frame.scrollTop)).toBe(2000)
+    expect(await searchTop()).toBe(await statusBarBottom())
+    await home.getByRole('button', { name: /搜索$/ }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/goods\/goods_list$/)
+    await page.goBack()
+    await expect.poll(() => home.evaluate((frame) => frame.scrollTop)).toBe(2000)
+    await expectAccessible(page)
+    await phone.shot('home-scrolled')
+  })
+
+  it('shows the app’s placeholder for a service picture that cannot be fetched', async () => {
+    const phone = device()
+    const { page } = phone
+    await page.route(/\/storage\/seed\/goods\//, (route) => route.abort('connectionfailed'))
+    const home = await openHome(phone)
+    await home.evaluate((frame) => frame.scrollTo(0, 560))
+    for (let n = 0; n < 4; n++) {
+      const card = home.locator('.goods-card').nth(n)
+      await expect.poll(() => card.locator('img').getAttribute('src')).toContain('goods_placeholder')
+      await card.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+      expect(await card.locator('.goods-card__picture--loading').count()).toBe(0)
+    }
+    await phone.shot('home-picture-failed')
+  })
+
+  it('opens the search, a banner and a service card from the keyboard', async () => {
+    const phone = device()
+    const { page } = phone
+    const home = await openHome(phone)
+    const firstService = await home.locator('.goods-card__name').first().innerText()
+    const cases = [
+      [home.getByRole('button', { name: /搜索$/ }), /#\/pages\/goods\/goods_list$/],
+      [home.getByRole('button', { name: '新人专享 首单立减20元' }), /#\/pages\/banner\/detail\?banner_id=1$/],
+      [home.getByRole('button', { name: firstService, exact: true }), /#\/pages\/home\/goods_detail\?goods_id=\d+$/],
+    ] as const
+    for (const [control, address] of cases) {
+      await control.focus()
+      await page.keyboard.press('Enter')
+      await expect.poll(() => page.url()).toMatch(address)
+      await page.locator('.page-frame[aria-hidden="false"]').getByText('页面建设中').waitFor()
+      await page.goBack()
+      await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    }
   })
 
   it('loads the next feed page as the user scrolls to the bottom, until the end text', async () => {
@@ -48,6 +108,7 @@ describe('home tab', () => {
     expect([...pages]).toEqual(Array.from({ length: Math.ceil(total / 20) }, (_, i) => String(i + 2)))
     await home.evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
     await expect.poll(() => home.getByText('没有更多数据了').boundingBox().then((box) => box!.y + box!.height)).toBeLessThan(667 - 50)
+    await expectAccessible(page)
     await phone.shot('home-feed-end')
   })
 

@@ -26,7 +26,7 @@ describe('home page', () => {
   it('shows the categories, the first one’s name in the search bar, the banners and the feed', async () => {
     app = await openHome()
     const home = app.top()
-    expect(home.find('.home__search-input').attributes('placeholder')).toBe('美甲美睫')
+    expect(home.find('.home__search-input').text()).toBe('美甲美睫')
     expect(home.findAll('.home__category').map((c) => c.text())).toEqual(['美甲美睫', '家政保洁'])
     expect(home.find('.home__banner').attributes('src')).toBe(`${window.location.origin}/storage/seed/banner/5.svg`)
     expect(home.text()).toContain('服务商100%全实名认证')
@@ -37,7 +37,7 @@ describe('home page', () => {
   it('copes with an empty category list: no grid, no placeholder', async () => {
     app = await openHome({ categories: [] })
     expect(app.top().findAll('.home__category')).toHaveLength(0)
-    expect(app.top().find('.home__search-input').attributes('placeholder')).toBe('')
+    expect(app.top().find('.home__search-input').text()).toBe('')
   })
 
   it('sends no user call without a stored login and shows the default avatar', async () => {
