@@ -1,5 +1,6 @@
 import type { PageQuery } from '@/kit/page-stack/address'
 import { sessionStore } from '@/kit/storage/session'
+import { queryText } from './route'
 
 declare const __WECHAT_WEB__: boolean
 
@@ -29,21 +30,12 @@ export function wechatPageApi(): WechatPageApi | undefined {
   return (window as { wx?: WechatPageApi }).wx
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /**
  * The open id that the open-id address brought back: in the page's query, or before the "#",
  * where a back end that returns to the page's address without its hash puts it.
  */
 export function returnedOpenId(query: PageQuery, search: string = window.location.search): string {
-  if (query.user_openid) return decoded(query.user_openid)
-  return new URLSearchParams(search).get('user_openid') ?? ''
+  return queryText(query, 'user_openid') || (new URLSearchParams(search).get('user_openid') ?? '')
 }
 
 // Set once this visit has gone to the open-id address: coming back without an open id, it must not go again.
