@@ -73,6 +73,13 @@ describe('home tab', () => {
       [home.getByRole('button', { name: '新人专享 首单立减20元' }), /#\/pages\/banner\/detail\?banner_id=1$/],
       [home.getByRole('button', { name: firstService, exact: true }), /#\/pages\/home\/goods_detail\?goods_id=\d+$/],
     ] as const
+    // A banner out of view slides in when the keyboard reaches it.
+    const second = home.getByRole('button', { name: '春季深度保洁季' })
+    await second.focus()
+    const carouselLeft = (await home.locator('.home__swipe').boundingBox())!.x
+    await expect.poll(async () => Math.round((await second.boundingBox())!.x)).toBe(Math.round(carouselLeft))
+    // By the carousel's own slide: a scroll of its frame would leave the slides and their dots out of step.
+    expect(await home.locator('.home__swipe').evaluate((carousel) => carousel.scrollLeft)).toBe(0)
     for (const [control, address] of cases) {
       await control.focus()
       await page.keyboard.press('Enter')
