@@ -57,6 +57,17 @@ describe('addresses and the back button', () => {
     expect(await frame.getByText('页面加载失败').count()).toBe(0)
   })
 
+  it('lifts the splash off a first page whose code cannot be fetched', async () => {
+    const phone = device()
+    const { page } = phone
+    await page.route(/\/assets\/login-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+    await phone.open('pages/login/login')
+    await pageInView(page, 'pages/login/login').getByText('页面加载失败').waitFor()
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    await pageInView(page, 'pages/login/login').getByText('返回首页', { exact: true }).click()
+    await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)
+  })
+
   it('pops one page with the browser’s back button and keeps the address in step', async () => {
     const phone = device()
     const { page } = phone

@@ -57,7 +57,9 @@ function closeSplash() {
   // Toasts and dialogs come later, off the path of the first screen.
   setTimeout(preloadVantFeedback, 1500)
 }
+// A first page whose code cannot be fetched shows its failure frame, which the splash must not hide.
 stack.top!.lifecycle.add('load', closeSplash)
+stack.top!.lifecycle.add('loadFailed', closeSplash)
 
 // The browser tab shows the title of the page in view.
 watch(

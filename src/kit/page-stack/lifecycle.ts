@@ -1,6 +1,7 @@
 import type { PageQuery } from './address'
 
-export type LifecycleHook = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+/** `loadFailed`: the page's code could not be fetched, and its frame shows the failure instead. */
+export type LifecycleHook = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'loadFailed'
 type Handler = (query: PageQuery) => void
 
 /**
@@ -43,6 +44,11 @@ export class PageLifecycle {
     this.destroyed = true
     if (this.loaded) this.run('unload')
     this.handlers.clear()
+  }
+
+  /** The frame could not fetch the page's code; it may yet, on a retry. */
+  loadFailed(): void {
+    if (!this.loaded && !this.destroyed) this.run('loadFailed')
   }
 
   /** Events of the page itself (reach bottom, pull-down) reach it only while it is in view. */
