@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/kit/http/types'
+import { deferred } from '@/test/fake-platform'
 import { mountApp, settle } from '@/test/mount-app'
 
 async function openLogin(storage: Record<string, unknown> = {}, replies: Record<string, unknown> = {}) {
@@ -21,7 +23,9 @@ describe('sign-in page', () => {
     [4, ['pages/login/login', 'pages/merchant/merchant']],
     [5, ['pages/login/login', 'pages/staff/staff']],
     [9, ['pages/login/login']],
-  ])('opened with a stored login of role %i leaves for %j', async (user_type, routes) => {
+    // Another back end may have sent the role as text.
+    ['5', ['pages/login/login', 'pages/staff/staff']],
+  ])('opened with a stored login of role %j leaves for %j', async (user_type, routes) => {
     app = await openLogin({ user_id: 3, user_hash: 'h', user_type })
     expect(app.routes()).toEqual(routes)
   })
@@ -115,5 +119,67 @@ describe('sign-in page', () => {
     await settle()
     await app.top().findAll('.login__link')[1].trigger('click')
     expect(app.routes().at(-1)).toBe('pages/mine/agreement?config_id=18')
+  })
+
+  describe('a button that sends stays busy until its reply', () => {
+    const LOGIN = '/auth/login_or_register_by_sms.html'
+    const SEND = '/sms/send_code.html'
+    const submitButton = () => app.top().find('.login__submit')
+
+    it('signs in once however often "登录" is tapped while the reply is on its way', async () => {
+      const held = deferred()
+      app = await openLogin({}, { [LOGIN]: () => held.promise })
+      await type('13800000001', '123456')
+      await app.top().find('.van-checkbox').trigger('click')
+      await app.top().find('form').trigger('submit')
+      await app.top().find('form').trigger('submit')
+      await settle()
+      expect(app.callsTo(LOGIN)).toHaveLength(1)
+      expect(submitButton().attributes('aria-busy')).toBe('true')
+      held.resolve({ status: 1, msg: '登录成功', data: { user_id: 1, user_hash: 'tok', user_type: 1 } })
+      await settle()
+      expect(app.toasts).toEqual(['登录成功'])
+      expect(app.routes()).toEqual(['pages/index/index'])
+    })
+
+    it('asks for one code however often "发送验证码" is tapped while the reply is on its way', async () => {
+      const held = deferred()
+      app = await openLogin({}, { [SEND]: () => held.promise })
+      await type('13800000001')
+      await sendButton().trigger('click')
+      await sendButton().trigger('click')
+      await settle()
+      expect(app.callsTo(SEND)).toHaveLength(1)
+      expect(sendButton().attributes('aria-busy')).toBe('true')
+      held.resolve({ status: 1, msg: '发送成功', data: null })
+      await settle()
+      expect(sendButton().attributes('aria-busy')).toBe('false')
+      expect(sendButton().text()).toBe('60秒重新获取')
+      expect(app.toasts).toEqual([])
+    })
+
+    it('is ready again when no reply came', async () => {
+      app = await openLogin({}, { [LOGIN]: () => Promise.reject(new TransportError('offline')) })
+      await type('13800000001', '123456')
+      await app.top().find('.van-checkbox').trigger('click')
+      await app.top().find('form').trigger('submit')
+      await settle()
+      expect(submitButton().attributes('aria-busy')).toBe('false')
+      await app.top().find('form').trigger('submit')
+      await settle()
+      expect(app.callsTo(LOGIN)).toHaveLength(2)
+      expect(app.storage.dump()).toEqual({})
+    })
+  })
+
+  it('ticks the agreement box from the keyboard', async () => {
+    app = await openLogin()
+    const box = app.top().find('.van-checkbox')
+    await box.trigger('keydown', { key: ' ' })
+    expect(box.attributes('aria-checked')).toBe('true')
+    await type('13800000001', '123456')
+    await app.top().find('form').trigger('submit')
+    await settle()
+    expect(app.callsTo('/auth/login_or_register_by_sms.html')).toHaveLength(1)
   })
 })
