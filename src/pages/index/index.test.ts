@@ -108,6 +108,8 @@ describe('home page', () => {
 
     it('reloads categories, banners and the feed’s first page, and stops the indicator after 1000 ms', async () => {
       app = await openHome()
+      // A feed page with items stops the indicator itself; an empty one leaves it to the timer.
+      app.replies.set('/index/goods_lists', { status: 1, msg: '', data: [] })
       const refreshes: unknown[] = []
       app.platform.events.on(FEED_EVENTS.pullDownRefresh, (v) => refreshes.push(v))
       const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })

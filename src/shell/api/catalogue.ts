@@ -1,45 +1,31 @@
+import type {
+  BannerRecord as BannerContract,
+  CategoryNode as CategoryNodeContract,
+  CategoryRecord as CategoryContract,
+  ConfigEntry as ConfigEntryContract,
+  GeocoderResult as GeocoderContract,
+  RegionNode as RegionNodeContract,
+} from '../../../contract/catalogue'
+import type { Loose } from '../../../contract/loose'
+import { text } from '../read'
 import { post } from './client'
 
-export interface CategoryRecord {
-  category_id: number | string
-  category_name: string
-  category_icon?: string
-  /** 2: the category opens the goods list; any other value: a picture page. */
-  category_is_single?: number | string
-  category_info?: string
-}
+/** A top category of "/index/category.html". */
+export type CategoryRecord = Loose<CategoryContract>
 
-export interface CategoryNode {
-  category_id: number | string
-  category_name: string
-  children?: CategoryNode[]
-}
+/** A category of the tree, with its sub-categories. */
+export type CategoryNode = Loose<CategoryNodeContract>
 
-export interface ConfigEntry {
-  config_id?: number | string
-  config_title: string
-  config_value: string
-}
+export type ConfigEntry = Loose<ConfigEntryContract>
 
 /** Operator-maintained texts and values, by config id. */
 export type ConfigTable = Record<string, ConfigEntry | undefined>
 
-export interface RegionNode {
-  name: string
-  adcode: string | number
-  children?: RegionNode[]
-}
+export type RegionNode = Loose<RegionNodeContract>
 
-export interface BannerRecord {
-  banner_id: number | string
-  banner_title?: string
-  banner_picture: string
-  banner_jump_type?: string
-}
+export type BannerRecord = Loose<BannerContract>
 
-export interface GeocoderResult {
-  result?: { address_reference?: { landmark_l2?: { title?: string } } }
-}
+export type GeocoderResult = Loose<GeocoderContract>
 
 export const CONFIG_ID = {
   serviceAgreement: 4,
@@ -74,6 +60,6 @@ export function geocode(latitude: number, longitude: number) {
   return post<GeocoderResult>('/base/geocoder.html', { latitude, longitude })
 }
 
-export function landmarkTitle(data: GeocoderResult | undefined): string {
-  return data?.result?.address_reference?.landmark_l2?.title ?? ''
+export function landmarkTitle(data: GeocoderResult | null | undefined): string {
+  return text(data?.result?.address_reference?.landmark_l2?.title)
 }
