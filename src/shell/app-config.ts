@@ -19,7 +19,8 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#666',
-  selectedColor: '#ff2f34',
+  // The theme red #ff2f34 reads at 3.7:1 on white; its deeper shade keeps the selected label legible.
+  selectedColor: 'var(--theme-red-deep)',
   background: '#ffffff',
   height: 50,
   items: [
