@@ -51,7 +51,7 @@ describe('the wire contract', () => {
 
   it.each(Object.keys(CONTRACT) as ContractPath[])('serves %s with a reply of exactly the named fields', async (path) => {
     const contract = CONTRACT[path]
-    const login: Record<string, string> = contract.request.includes('user_hash') ? Object.fromEntries(Object.entries(await t.as('customer')).map(([k, v]) => [k, String(v)])) : {}
+    const login: Record<string, string> = (contract.request as readonly string[]).includes('user_hash') ? Object.fromEntries(Object.entries(await t.as('customer')).map(([k, v]) => [k, String(v)])) : {}
     let reply: Record<string, unknown>
     if ('multipart' in contract) {
       const body = await multipart({ user: 'test', ...login }, { bytes: PNG, name: 'dot.png' })
