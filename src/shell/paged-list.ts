@@ -3,6 +3,7 @@ import type { FormFields } from '@/kit/http/types'
 import { pageContextKey } from '@/kit/page-stack/context'
 import { post, type Envelope } from './api/client'
 import { tips } from './page-methods'
+import { list } from './read'
 
 export const PAGE_SIZE = 20
 
@@ -87,7 +88,7 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
     isloading.value = false
     unanswered = false
     options.onReply?.(reply, param)
-    const items = Array.isArray(reply.data) ? (reply.data as Item[]) : []
+    const items = list<Item>(reply.data)
     if (items.length > 0) {
       lists.value = [...lists.value, ...items]
       page?.stopPullDownRefresh()
