@@ -11,7 +11,7 @@ import { openDb } from './db/db'
 import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { type SeedOptions, seedDemo } from './db/seed'
-import { envelopeErrorHandler, fail, sendNotFound } from './envelope'
+import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { goodsRoutes } from './routes/goods'
@@ -77,7 +77,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(storageDir, { recursive: true })
   const db = openDatabase(options.dataDir, storageDir, options.seed, now)
 
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 64 * 1024 })
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 64 * 1024,
+    clientErrorHandler,
+    frameworkErrors: envelopeErrorHandler,
+  })
   app.addHook('onClose', async () => db.close())
   try {
     app.setErrorHandler(envelopeErrorHandler)
