@@ -122,7 +122,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 
 interface Attempt {
   label: string
-  method: 'GET' | 'POST'
+  method: 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'PATCH'
   url: string
   headers?: Record<string, string>
   payload?: string | Buffer
@@ -208,7 +208,8 @@ function requestAttempts(path: string, base: Record<string, string>, isMultipart
     attempts.push(post(`the address ${path}${suffix.slice(0, 40)}`, sound.headers, sound.payload, `${path}${suffix}`))
   }
   attempts.push(post('the address in capitals', sound.headers, sound.payload, path.toUpperCase()))
-  attempts.push({ label: 'a GET', method: 'GET', url: path })
+  attempts.push(post('a body said to be compressed', { ...sound.headers, 'content-encoding': 'gzip' }, sound.payload))
+  for (const method of ['GET', 'HEAD', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'] as const) attempts.push({ label: `a ${method}`, method, url: path })
   return attempts
 }
 
@@ -279,6 +280,7 @@ function socketAttempts(path: string, base: Record<string, string>, isMultipart:
     ['a header over the size limit', `POST ${path} HTTP/1.1\r\nHost: a\r\nX-A: ${'a'.repeat(20_000)}\r\nContent-Length: 0\r\n\r\n`],
     ['a space in the address', `POST ${path} x HTTP/1.1\r\nHost: a\r\n\r\n`],
     ['an unknown HTTP version', `POST ${path} HTTP/9.9\r\nHost: a\r\n\r\n`],
+    ['an unknown method', `FETCH ${path} HTTP/1.1\r\nHost: a\r\n\r\n`],
   ]
   if (isMultipart) attempts.push(['a cut-off file', cut(MULTIPART['content-type'], multipartBody(Object.entries(base), [Buffer.concat([PNG, Buffer.alloc(4_000)])]))])
   return attempts
@@ -340,7 +342,10 @@ describe('every served path, sent what no client should send', () => {
     const faults: string[] = []
     logs.entries.length = 0
     for (const attempt of attempts) {
-      for (const fault of faultsOf(await send(attempt), expectation, machinePaths)) faults.push(`${attempt.label}: ${fault}`)
+      const answer = await send(attempt)
+      // A HEAD reply has the headers of a GET and no body.
+      if (attempt.method === 'HEAD' && answer.body === '' && answer.statusCode < 500) continue
+      for (const fault of faultsOf(answer, expectation, machinePaths)) faults.push(`${attempt.label}: ${fault}`)
     }
     for (const [label, bytes] of socketAttempts(path, base, isMultipart)) {
       const answer = await exchange(port, bytes)
