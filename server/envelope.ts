@@ -48,8 +48,6 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: '上传未完成，请重试',
   FST_ERR_BAD_URL: '请求地址格式不正确',
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
-  // The client went away before its body arrived.
-  ECONNRESET: '请求未完成，请重试',
 }
 
 /** The multipart parser's own errors carry no code, only their text. */
@@ -59,7 +57,9 @@ const MULTIPART_ERRORS: readonly (readonly [RegExp, string])[] = [
   [/^Multipart: Boundary not found$|^The needle cannot/, '上传格式不正确'],
 ]
 
-function clientErrorMessage(error: FastifyError): string | undefined {
+function clientErrorMessage(error: FastifyError, request: FastifyRequest): string | undefined {
+  // The client hung up before its body had arrived; a reset of a connection this server made is no such thing.
+  if (error.code === 'ECONNRESET' && request.raw.readableAborted) return '请求未完成，请重试'
   if (error.code) return CLIENT_ERRORS[error.code]
   return MULTIPART_ERRORS.find(([pattern]) => pattern.test(error.message))?.[1]
 }
@@ -76,7 +76,7 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
     void reply.send({ ...fail(error.message, error.status), ...error.extra })
     return
   }
-  const known = clientErrorMessage(error)
+  const known = clientErrorMessage(error, request)
   if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
     request.log.info({ errorCode: error.code }, 'request refused')
     void reply.send(fail(known ?? '请求格式不正确'))
