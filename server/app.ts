@@ -3,8 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { type HttpSmsGatewayOptions, httpSmsGateway } from './auth/http-sms-gateway'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/limits'
+import { clockedRateStore } from './auth/rate-store'
 import { sessionStore } from './auth/sessions'
 import type { AppContext } from './context'
 import { openDb } from './db/db'
@@ -23,6 +27,9 @@ export interface AppOptions {
   dataDir: string
   /** Sandbox SMS (and later payment) instead of real gateways. */
   sandbox: boolean
+  /** A real SMS gateway; when set, it carries the codes and the sandbox has no outbox. */
+  smsGateway?: HttpSmsGatewayOptions
+  signInLimits?: SignInLimits
   /** The built app, served at "/". */
   staticDir?: string
   logger?: boolean | object
@@ -34,8 +41,11 @@ export interface AppOptions {
   frontend?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 }
 
-/** Secrets that may sit in a logged object; bodies themselves are never logged. */
-const REDACTED = ['user_hash', 'code', '*.user_hash', '*.code', 'req.body', 'body']
+/**
+ * Secrets by their exact names, wherever a logged record may carry them: the login token, the SMS
+ * code of a body logged as the record itself, the SMS gateway's key. Bodies are never logged whole.
+ */
+const REDACTED = ['user_hash', '*.user_hash', 'code', 'smsGateway.key', '*.smsGateway.key', 'req.body', 'body']
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
@@ -104,19 +114,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 },
     })
 
+    const smsSandbox = options.sandbox && !options.smsGateway
     const context: AppContext = {
       db,
       now,
       storageDir,
       sessions: sessionStore(db, now),
-      sms: options.sandbox ? sandboxSmsGateway({ db, now }, app.log) : undefined,
+      sms: options.smsGateway ? httpSmsGateway(options.smsGateway, app.log) : smsSandbox ? sandboxSmsGateway({ db, now }, app.log) : undefined,
+      signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     }
+    // Only the sign-in paths ask it for limits; it counts by the app's clock.
+    await app.register(rateLimit, { global: false, store: clockedRateStore(now) })
     await app.register(userRoutes, context)
     await app.register(authRoutes, context)
     await app.register(catalogueRoutes, context)
     await app.register(goodsRoutes, context)
     await app.register(uploadRoutes, context)
-    if (options.sandbox) await app.register(sandboxSmsRoutes, context)
+    if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 
     await app.register(fastifyStatic, {
       root: storageDir,

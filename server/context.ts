@@ -1,3 +1,4 @@
+import type { SignInLimits } from './auth/limits'
 import type { SessionStore } from './auth/sessions'
 import type { SmsGateway } from './auth/sms-codes'
 import type { Db } from './db/db'
@@ -12,4 +13,5 @@ export interface AppContext {
   sessions: SessionStore
   /** Absent when no SMS gateway is configured. */
   sms: SmsGateway | undefined
+  signInLimits: SignInLimits
 }

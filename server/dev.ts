@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
 import { buildApp } from './app'
-import { readSettings } from './settings'
+import { readSettings, smsNotice } from './settings'
 
 const settings = readSettings(process.env)
 let vite: ViteDevServer | undefined
@@ -9,6 +9,8 @@ let vite: ViteDevServer | undefined
 const app = await buildApp({
   dataDir: settings.dataDir,
   sandbox: settings.sandbox,
+  smsGateway: settings.smsGateway,
+  signInLimits: settings.signInLimits,
   logger: true,
   seed: settings.seedServices === undefined ? undefined : { services: settings.seedServices },
   frontend: (req, res, next) => (vite ? vite.middlewares(req, res, next) : next()),
@@ -25,4 +27,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => 
 await app.listen({ port: settings.port, host: settings.host })
 const { port } = app.server.address() as { port: number }
 console.log(`Tavoro is running at http://${settings.host}:${port} (hot reload)`)
-if (settings.sandbox) console.log('SMS and payment are sandboxed: codes are read at /sandbox/sms?phone=<number>.')
+const notice = smsNotice(settings)
+for (const line of notice.lines) (notice.loud ? console.warn : console.log)(line)

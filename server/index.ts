@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { readSettings } from './settings'
+import { readSettings, smsNotice } from './settings'
 
 const settings = readSettings(process.env)
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -11,6 +11,8 @@ if (!built) console.warn('dist/ is missing: run "npm run build" to serve the app
 const app = await buildApp({
   dataDir: settings.dataDir,
   sandbox: settings.sandbox,
+  smsGateway: settings.smsGateway,
+  signInLimits: settings.signInLimits,
   staticDir: built ? distDir : undefined,
   logger: true,
   seed: settings.seedServices === undefined ? undefined : { services: settings.seedServices },
@@ -34,4 +36,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 await app.listen({ port: settings.port, host: settings.host })
 const { port } = app.server.address() as { port: number }
 console.log(`Tavoro is running at http://${settings.host}:${port}`)
-if (settings.sandbox) console.log('SMS and payment are sandboxed: codes are read at /sandbox/sms?phone=<number>.')
+const notice = smsNotice(settings)
+for (const line of notice.lines) (notice.loud ? console.warn : console.log)(line)

@@ -5,18 +5,21 @@ import type { SessionStore } from './sessions'
 
 const TOKEN = /^[0-9a-f]{64}$/
 
-/** The user that the request's `user_id` and `user_hash` sign in, or undefined for any other pair (empty included). */
-function currentUser(sessions: SessionStore, fields: FormFields): UserRow | undefined {
-  let userId: number | undefined
-  let token: string
+/** The request's `user_id` and `user_hash`, when they have the form of a login (empty fields have not). */
+export function loginPair(fields: FormFields): { userId: number; token: string } | undefined {
   try {
-    userId = fields.integer('user_id', { min: 1, max: Number.MAX_SAFE_INTEGER, message: LOGIN_INVALID })
-    token = fields.text('user_hash', '登录凭证', 128)
+    const userId = fields.integer('user_id', { min: 1, max: Number.MAX_SAFE_INTEGER, message: LOGIN_INVALID })
+    const token = fields.text('user_hash', '登录凭证', 128)
+    return userId !== undefined && TOKEN.test(token) ? { userId, token } : undefined
   } catch {
     return undefined
   }
-  if (userId === undefined || !TOKEN.test(token)) return undefined
-  return sessions.userOf(userId, token)
+}
+
+/** The user that the request's `user_id` and `user_hash` sign in, or undefined for any other pair (empty included). */
+function currentUser(sessions: SessionStore, fields: FormFields): UserRow | undefined {
+  const pair = loginPair(fields)
+  return pair && sessions.userOf(pair.userId, pair.token)
 }
 
 /** The signed-in user; any other pair refuses the request, with -99 unless the call names its own refusal. */

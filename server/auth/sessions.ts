@@ -27,7 +27,19 @@ export function sessionStore(db: Db, now: () => number) {
     SELECT session_id FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, session_id DESC LIMIT ?)`)
   const ofUser = db.prepare('SELECT session_id, token_hash, last_used_at FROM sessions WHERE user_id = ? AND last_used_at >= ?')
   const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE session_id = ?')
+  const remove = db.prepare('DELETE FROM sessions WHERE session_id = ?')
   const user = db.prepare('SELECT * FROM users WHERE user_id = ?')
+
+  /** The live session the pair names, if any. */
+  function liveSession(userId: number, token: string, at: number): SessionRow | undefined {
+    const presented = tokenHash(token)
+    let match: SessionRow | undefined
+    // Every session of the user is compared, in constant time, so timing tells nothing.
+    for (const session of ofUser.all(userId, at - SESSION_IDLE_MS) as SessionRow[]) {
+      if (timingSafeEqual(session.token_hash, presented)) match = session
+    }
+    return match
+  }
 
   return {
     /** Opens a session and returns its token, which is shown to nobody but the caller. */
@@ -43,15 +55,16 @@ export function sessionStore(db: Db, now: () => number) {
     /** The user whose live session the pair names, or undefined. */
     userOf(userId: number, token: string): UserRow | undefined {
       const at = now()
-      const presented = tokenHash(token)
-      let match: SessionRow | undefined
-      // Every session of the user is compared, in constant time, so timing tells nothing.
-      for (const session of ofUser.all(userId, at - SESSION_IDLE_MS) as SessionRow[]) {
-        if (timingSafeEqual(session.token_hash, presented)) match = session
-      }
+      const match = liveSession(userId, token, at)
       if (!match) return undefined
       if (at - match.last_used_at > TOUCH_INTERVAL_MS) touch.run(at, match.session_id)
       return user.get(userId) as UserRow | undefined
+    },
+
+    /** Ends the session the pair names; a pair that names none is left as it is. */
+    revoke(userId: number, token: string): void {
+      const match = liveSession(userId, token, now())
+      if (match) remove.run(match.session_id)
     },
   }
 }

@@ -5,6 +5,14 @@ import { describe, expect, it } from 'vitest'
 import { type Harness, harness, harnessForEachTest } from '../testing/harness'
 
 const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+const SEND = '/sms/send_code.html'
+const LOGIN = '/auth/login_or_register_by_sms.html'
+const LOGOUT = '/auth/logout.html'
+
+/** The n-th of a run of numbers that no demo account uses. */
+const phone = (n: number) => String(13900000000 + n)
 
 async function sendCode(t: Harness, phone: string) {
   return t.post('/sms/send_code.html', { phone })
@@ -16,6 +24,18 @@ async function outboxCode(t: Harness, phone: string): Promise<string> {
 
 function login(t: Harness, user_phone: string, code: string) {
   return t.post('/auth/login_or_register_by_sms.html', { user_phone, code })
+}
+
+/** A POST from a client of another address; the HTTP status beside the reply. */
+async function postFrom(t: Harness, remoteAddress: string, url: string, fields: Record<string, string | number>) {
+  const payload = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
+  const response = await t.app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+  return { http: response.statusCode, ...response.json() }
+}
+
+function logSink() {
+  const sink = { lines: '', stream: new Writable({ write: (chunk, _encoding, done) => ((sink.lines += chunk), done()) }) }
+  return sink
 }
 
 /** A six-digit code that is not the one sent. */
@@ -168,7 +188,33 @@ describe('the sandbox outbox', () => {
   it('refuses a malformed phone', async () => {
     const reply = await t.app.inject({ url: '/sandbox/sms?phone=abc' })
     expect(reply.statusCode).toBe(400)
-    expect(reply.json()).toEqual({ code: null, msg: '手机号格式不正确' })
+    expect(reply.json()).toEqual({ status: 0, msg: '手机号格式不正确', data: null, code: null })
+  })
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.0.0.53', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['203.0.113.9', false],
+    ['::ffff:192.168.1.7', false],
+    ['2001:db8::1', false],
+  ])('answers a client at %s: %s', async (remoteAddress, answers) => {
+    await sendCode(t, '13800000004')
+    const reply = await t.app.inject({ url: '/sandbox/sms?phone=13800000004', remoteAddress })
+    if (answers) expect(reply.json()).toMatchObject({ status: 1, code: expect.stringMatching(/^\d{6}$/) })
+    else {
+      expect(reply.statusCode).toBe(403)
+      expect(reply.json()).toEqual({ status: 0, msg: '沙箱短信只能在本机读取', data: null, code: null })
+    }
+  })
+
+  it('judges the socket, not a header that claims to forward for this machine', async () => {
+    await sendCode(t, '13800000004')
+    const headers = { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', forwarded: 'for=127.0.0.1' }
+    const reply = await t.app.inject({ url: '/sandbox/sms?phone=13800000004', remoteAddress: '203.0.113.9', headers })
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json().code).toBeNull()
   })
 })
 
@@ -209,5 +255,150 @@ describe('log lines', () => {
     } finally {
       await t.close()
     }
+  })
+})
+
+describe('log lines of errors and bodies', () => {
+  it('keep an error its code, and never hold a body’s login token or SMS code', async () => {
+    const logs = logSink()
+    const t = await harness({ logger: { level: 'debug', stream: logs.stream } })
+    try {
+      t.app.post('/test/logs', async (request) => {
+        request.log.info(request.body as object, 'a body as the record')
+        request.log.info({ body: request.body }, 'a body inside the record')
+        throw Object.assign(new Error('disk is full'), { code: 'SQLITE_FULL' })
+      })
+      await t.post('/test/logs', { user_id: 7, user_hash: 'a1'.repeat(32), code: '482915' })
+
+      expect(logs.lines).toContain('"code":"SQLITE_FULL"')
+      expect(logs.lines).not.toContain('a1a1a1')
+      expect(logs.lines).not.toContain('482915')
+    } finally {
+      await t.close()
+    }
+  })
+})
+
+describe('hourly limits of the sign-in paths', () => {
+  const t = harnessForEachTest()
+  const CLIENT = '198.51.100.7'
+
+  it('lets a client ask for 20 codes an hour across numbers, then refuses it alone, in the envelope', async () => {
+    for (let i = 0; i < 20; i++) expect(await postFrom(t, CLIENT, SEND, { phone: phone(i) })).toMatchObject({ status: 1 })
+    expect(await postFrom(t, CLIENT, SEND, { phone: phone(20) })).toEqual({ http: 200, status: 0, msg: '获取验证码过于频繁，请60分钟后再试', data: null })
+    expect(await postFrom(t, '198.51.100.8', SEND, { phone: phone(20) })).toMatchObject({ status: 1 })
+
+    t.advance(HOUR)
+    expect(await postFrom(t, CLIENT, SEND, { phone: phone(21) })).toMatchObject({ status: 1 })
+  })
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    for (let i = 0; i < 20; i++) await postFrom(t, `2001:db8::${i + 1}`, SEND, { phone: phone(i) })
+    expect(await postFrom(t, '2001:db8::ff', SEND, { phone: phone(20) })).toMatchObject({ status: 0, msg: '获取验证码过于频繁，请60分钟后再试' })
+    expect(await postFrom(t, '2001:db8:0:1::1', SEND, { phone: phone(20) })).toMatchObject({ status: 1 })
+  })
+
+  it('stops a client after 60 tries an hour across numbers, while the owner signs in from his own', async () => {
+    await sendCode(t, '13800000004')
+    const code = await outboxCode(t, '13800000004')
+    for (let i = 0; i < 60; i++) {
+      expect(await postFrom(t, CLIENT, LOGIN, { user_phone: phone(i), code: '000000' })).toMatchObject({ status: 0, msg: '验证码无效，请重新获取' })
+    }
+    expect(await postFrom(t, CLIENT, LOGIN, { user_phone: '13800000004', code })).toEqual({ http: 200, status: 0, msg: '登录尝试过于频繁，请60分钟后再试', data: null })
+    expect(await login(t, '13800000004', code)).toMatchObject({ status: 1 })
+  })
+
+  it('leaves the other paths unlimited', async () => {
+    const pair = await t.as('customer')
+    for (const [url, fields] of [['/index/category.html', {}], ['/User/info', pair], [LOGOUT, pair]] as const) {
+      const response = await t.app.inject({ method: 'POST', url, remoteAddress: CLIENT, payload: fields })
+      expect(response.json().status, url).toBe(1)
+      expect(response.headers, url).not.toHaveProperty('x-ratelimit-limit')
+    }
+  })
+})
+
+describe('the hourly limit of all sends together', () => {
+  const t = harnessForEachTest({ signInLimits: { sendsPerClientPerHour: 2, sendsPerHour: 3, triesPerClientPerHour: 60 } })
+
+  it('refuses everyone once the hour’s codes are asked for; a client over its own limit uses none of them', async () => {
+    expect(await postFrom(t, '198.51.100.1', SEND, { phone: phone(1) })).toMatchObject({ status: 1 })
+    expect(await postFrom(t, '198.51.100.1', SEND, { phone: phone(2) })).toMatchObject({ status: 1 })
+    for (const n of [3, 4]) expect(await postFrom(t, '198.51.100.1', SEND, { phone: phone(n) })).toMatchObject({ status: 0, msg: '获取验证码过于频繁，请60分钟后再试' })
+    expect(await postFrom(t, '198.51.100.2', SEND, { phone: phone(5) })).toMatchObject({ status: 1 })
+    expect(await postFrom(t, '198.51.100.3', SEND, { phone: phone(6) })).toEqual({ http: 200, status: 0, msg: '短信发送繁忙，请60分钟后再试', data: null })
+
+    t.advance(HOUR)
+    expect(await postFrom(t, '198.51.100.3', SEND, { phone: phone(6) })).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the codes of one number', () => {
+  const t = harnessForEachTest()
+
+  it('are at most 20 a day, whichever clients ask, and again once the first is 24 hours old', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect(await postFrom(t, `198.51.100.${i + 1}`, SEND, { phone: '13800000001' })).toMatchObject({ status: 1 })
+      t.advance(MINUTE)
+    }
+    expect(await postFrom(t, '198.51.100.99', SEND, { phone: '13800000001' })).toMatchObject({ status: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await sendCode(t, '13800000002')).toMatchObject({ status: 1 })
+
+    t.advance(DAY - 20 * MINUTE)
+    expect(await sendCode(t, '13800000001')).toMatchObject({ status: 1 })
+  })
+
+  it('come again at once when wrong tries voided the last one, and the new one signs in', async () => {
+    await sendCode(t, '13800000001')
+    const voided = await outboxCode(t, '13800000001')
+    for (let i = 0; i < 5; i++) await postFrom(t, '203.0.113.9', LOGIN, { user_phone: '13800000001', code: wrong(voided) })
+    expect(await login(t, '13800000001', voided)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请重新获取' })
+
+    expect(await sendCode(t, '13800000001')).toMatchObject({ status: 1 })
+    expect(await login(t, '13800000001', await outboxCode(t, '13800000001'))).toMatchObject({ status: 1 })
+  })
+
+  it('leave the outbox once expired and the code store once a day old', async () => {
+    const count = (table: string) => t.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
+    await sendCode(t, '13800000001')
+    t.advance(5 * MINUTE)
+    await sendCode(t, '13800000002')
+    expect(count('sandbox_sms_outbox')).toBe(1)
+    expect(count('sms_codes')).toBe(2)
+
+    t.advance(DAY)
+    await sendCode(t, '13800000003')
+    expect(count('sandbox_sms_outbox')).toBe(1)
+    expect(count('sms_codes')).toBe(1)
+  })
+})
+
+describe('signing out', () => {
+  const t = harnessForEachTest()
+  const logout = (fields: Record<string, string | number>) => t.post(LOGOUT, fields)
+
+  it('ends the session it names, and no other', async () => {
+    const first = await t.signIn('13800000001')
+    t.advance(MINUTE)
+    const second = await t.signIn('13800000001')
+
+    expect(await logout(first)).toEqual({ status: 1, msg: '已退出登录', data: null })
+    expect(await t.post('/User/info', first)).toMatchObject({ status: -99 })
+    expect(await t.post('/User/info', second)).toMatchObject({ status: 1 })
+  })
+
+  it('answers a pair that names no live session as it answers a live one, so nothing tells whether a user exists', async () => {
+    const revoked = await t.as('customer')
+    await logout(revoked)
+    const agent = await t.as('agent')
+    const pairs = [
+      revoked,
+      { user_id: agent.user_id, user_hash: 'f'.repeat(64) },
+      { user_id: 987_654, user_hash: agent.user_hash },
+      { user_id: '', user_hash: '' },
+      { user_id: 'abc', user_hash: '<script>' },
+    ]
+    for (const pair of pairs) expect(await logout(pair), JSON.stringify(pair)).toEqual({ status: 1, msg: '已退出登录', data: null })
+    expect(await t.post('/User/info', agent)).toMatchObject({ status: 1 })
   })
 })
