@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { localFonts } from './server/web/local-fonts.ts'
+import { precompress } from './server/web/precompress.ts'
 
 // The back end's base address is a deployment setting; empty means the page's own origin.
 const apiBase = process.env.TAVORO_API_BASE ?? ''
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), localFonts()],
   define: {
     __API__: JSON.stringify(apiBase),
     // The web build for WeChat's browser turns this on; the phone app leaves it off.
@@ -24,6 +26,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     manifest: true,
+    rolldownOptions: { plugins: [precompress()] },
   },
   test: {
     // Vant's components import their own CSS, which only Vite's pipeline can load.

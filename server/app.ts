@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { type HttpSmsGatewayOptions, httpSmsGateway } from './auth/http-sms-gateway'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/limits'
@@ -22,6 +21,8 @@ import { goodsRoutes } from './routes/goods'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { sandboxSmsGateway, sandboxSmsRoutes } from './sandbox/sms'
+import { storedFileRoutes } from './storage/serve'
+import { builtAppRoutes } from './web/built-app'
 
 export interface AppOptions {
   dataDir: string
@@ -39,7 +40,11 @@ export interface AppOptions {
   now?: () => number
   /** Serves the app for GET requests that no route answers (the dev server's Vite middleware). */
   frontend?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** How long a request may take to arrive, and a connection may stay silent; tests shorten it. */
+  timeoutMs?: number
 }
+
+const TIMEOUT_MS = 30_000
 
 /**
  * Secrets by their exact names, wherever a logged record may carry them: the login token, the SMS
@@ -87,9 +92,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(storageDir, { recursive: true })
   const db = openDatabase(options.dataDir, storageDir, options.seed, now)
 
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
+    // A stalled or trickling body is dropped after the time-out. Node holds a body still arriving to
+    // the request time-out only when it is given at creation; connections are checked often enough to keep close to it.
+    connectionTimeout: timeoutMs,
+    requestTimeout: timeoutMs,
+    http: { requestTimeout: timeoutMs, connectionsCheckingInterval: Math.ceil(timeoutMs / 10) },
     clientErrorHandler,
     frameworkErrors: envelopeErrorHandler,
   })
@@ -132,17 +143,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(uploadRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 
-    await app.register(fastifyStatic, {
-      root: storageDir,
-      prefix: '/storage/',
-      index: false,
-      // Stored files are shown as pictures, never run as pages.
-      setHeaders: (reply) => {
-        reply.header('X-Content-Type-Options', 'nosniff')
-        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      },
-    })
-    if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+    await app.register(storedFileRoutes, { storageDir })
+    if (options.staticDir) await app.register(builtAppRoutes, { root: options.staticDir })
   } catch (error) {
     await app.close()
     throw error

@@ -1,66 +1,79 @@
-import { randomBytes } from 'node:crypto'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyPluginAsync } from 'fastify'
 import type { ReplyOf } from '../../contract'
 import { requireUser } from '../auth/login'
 import type { AppContext } from '../context'
 import { ok, Refusal } from '../envelope'
 import { FormFields } from '../form'
-import { imageTypeOf } from '../image-type'
-import { routes } from './route'
+import { PICTURE_HEAD_BYTES, pictureOf } from '../image-type'
+import type { UserRow } from '../repos/users'
+import { newStoredPath, type Received, uploadStore } from '../storage/store'
+import { type Call, routes } from './route'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+/** Uploads received at once; one more is refused at once rather than queued. */
+export const UPLOAD_SLOTS = 32
+/** Width × height: room for any phone's photos, none for a picture made to exhaust the memory of whoever decodes it. */
+export const MAX_PICTURE_PIXELS = 40_000_000
 
-interface ReceivedForm {
-  fields: Record<string, string>
-  file?: Buffer
-  truncated: boolean
-}
-
-/** Reads the whole multipart form; the file stays in memory, so a refused upload leaves nothing on disk. */
-async function receive(request: FastifyRequest): Promise<ReceivedForm> {
-  const form: ReceivedForm = { fields: {}, truncated: false }
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value)
-    } else if (part.fieldname === 'file') {
-      form.file = await part.toBuffer()
-      form.truncated = part.file.truncated
-    } else {
-      part.file.resume()
-    }
-  }
-  return form
-}
+const SIGN_IN_FIRST = '请先登录'
+const NO_PICTURE = '请选择要上传的图片'
 
 export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const { db, now, sessions, storageDir } = context
-  const record = db.prepare('INSERT INTO uploads (user_id, stored_path, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+  const store = uploadStore(db, storageDir)
+  const removed = await store.sweep()
+  if (removed > 0) app.log.info({ removed }, 'removed uploaded files that no upload names')
+  let receiving = 0
 
-  const upload = async ({ request }: { request: FastifyRequest }): Promise<ReplyOf<'/base/upload'>> => {
-    if (!request.isMultipart()) throw new Refusal('请以表单方式上传文件')
-    const form = await receive(request)
-    // The app also sends `user` = "test", which proves nothing; the login pair decides.
-    const user = requireUser(sessions, FormFields.of(form.fields), new Refusal('请先登录'))
-    if (form.truncated) throw new Refusal('图片不能超过5MB')
-    if (!form.file || form.file.length === 0) throw new Refusal('请选择要上传的图片')
-    const type = imageTypeOf(form.file)
-    if (!type) throw new Refusal('只能上传图片')
+  // A reply sent before the body was read closes the connection, so that the rest is never read.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.readableEnded) reply.header('connection', 'close')
+  })
 
+  async function keepPicture(received: Received, file: MultipartFile, sender: UserRow): Promise<string> {
+    if (file.file.truncated) throw new Refusal('图片不能超过5MB')
+    if (received.size === 0) throw new Refusal(NO_PICTURE)
+    const picture = pictureOf(await received.head(PICTURE_HEAD_BYTES))
+    if (!picture) throw new Refusal('只能上传图片')
+    if (picture.width * picture.height > MAX_PICTURE_PIXELS) throw new Refusal('图片不能超过4000万像素')
     const at = new Date(now())
-    const month = String(at.getUTCMonth() + 1).padStart(2, '0')
-    const storedPath = `upload/${at.getUTCFullYear()}/${month}/${randomBytes(16).toString('hex')}.${type.extension}`
-    const target = join(storageDir, storedPath)
-    await mkdir(dirname(target), { recursive: true })
+    const storedPath = newStoredPath(at, picture.extension)
+    await received.keep(storedPath, { userId: sender.user_id, mime: picture.mime, createdAt: at.getTime() })
+    return storedPath
+  }
+
+  const upload = async ({ request }: Call): Promise<ReplyOf<'/base/upload'>> => {
+    if (!request.isMultipart()) throw new Refusal('请以表单方式上传文件')
+    const fields: Record<string, string> = {}
+    let sender: UserRow | undefined
+    let file: MultipartFile | undefined
+    let received: Received | undefined
     try {
-      await writeFile(target, form.file, { flag: 'wx' })
-      record.run(user.user_id, storedPath, type.mime, form.file.length, at.getTime())
-    } catch (error) {
-      await rm(target, { force: true })
-      throw error
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value)
+          continue
+        }
+        // The one file part the limits allow: not a byte of it is read unless the fields before it sign in.
+        // The app also sends `user` = "test", which proves nothing; the login pair decides.
+        sender = requireUser(sessions, FormFields.of(fields), new Refusal(SIGN_IN_FIRST))
+        if (part.fieldname !== 'file') throw new Refusal(NO_PICTURE)
+        if (receiving >= UPLOAD_SLOTS) throw new Refusal('上传的人太多，请稍后再试')
+        receiving += 1
+        file = part
+        try {
+          received = await store.receive(part.file)
+        } finally {
+          receiving -= 1
+        }
+      }
+      if (!sender) requireUser(sessions, FormFields.of(fields), new Refusal(SIGN_IN_FIRST))
+      if (!sender || !file || !received) throw new Refusal(NO_PICTURE)
+      return ok({ file: await keepPicture(received, file, sender) }, '上传成功')
+    } finally {
+      await received?.discard()
     }
-    return ok({ file: storedPath }, '上传成功')
   }
 
   routes(app, context).open(['/base/upload', '/base/upload.html', '/Base/upload'], upload)

@@ -1,0 +1,43 @@
+import { relative, sep } from 'node:path'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import type { FastifyPluginAsync } from 'fastify'
+
+/**
+ * What the app's pages may load: its own files, and pictures from its own origin (the stored files
+ * under /storage/) or made in the page. Vant sets inline styles on its controls; nothing runs inline.
+ */
+const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'base-uri': ["'self'"],
+  'connect-src': ["'self'"],
+  'font-src': ["'self'", 'data:'],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'object-src': ["'none'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+}
+
+/** Vite names every file under assets/ by its content: a changed file is a new name. */
+const HASHED_DIR = `assets${sep}`
+
+/**
+ * Serves the built app at "/" with its security headers: brotli or gzip files made at build time
+ * when the browser takes them, hashed files cached for a year, everything else checked each time.
+ */
+export const builtAppRoutes: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } })
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const hashed = relative(root, path).startsWith(HASHED_DIR)
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+}
