@@ -125,6 +125,21 @@ describe('framing that no HTTP parser reads', () => {
     expect(logs.entries.some((entry) => entry.level === 30 && entry.msg === 'client error' && entry.errorCode)).toBe(true)
   })
 
+  it('answers a request that stalls past the time-out with HTTP 408 and the envelope', async () => {
+    const stalled = await harness({ timeoutMs: 300 })
+    try {
+      await stalled.app.listen({ port: 0, host: '127.0.0.1' })
+      // The request's time-out is what answers; the connection's own idle time-out only closes.
+      stalled.app.server.setTimeout(5_000)
+      const { port } = stalled.app.server.address() as { port: number }
+      const reply = await exchange(port, 'POST /sms/send_code.html HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 20\r\n\r\nphone=', { stall: true })
+      expect(reply).toMatchObject({ statusCode: 408, headers: { connection: 'close' } })
+      expect(JSON.parse((reply as { body: string }).body)).toEqual({ status: 0, msg: '请求超时，请重试', data: null })
+    } finally {
+      await stalled.close()
+    }
+  })
+
   it('still serves the next connection', async () => {
     await exchange(port, 'GARBAGE\r\n\r\n')
     const reply = await exchange(port, 'POST /index/category.html HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\n\r\n')

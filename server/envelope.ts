@@ -33,6 +33,9 @@ export class Refusal extends Error {
 
 export const LOGIN_INVALID = '登录已失效，请重新登录'
 
+/** The apology for a failure of the server's own; its cause is logged, never shown. */
+export const UNEXPECTED_FAILURE = '服务繁忙，请稍后再试'
+
 /** What a person is told when the transport layer refuses a request. */
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
@@ -83,7 +86,7 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
     return
   }
   request.log.error({ err: error }, 'request failed')
-  void reply.send(fail('服务繁忙，请稍后再试'))
+  void reply.send(fail(UNEXPECTED_FAILURE))
 }
 
 /** Refusals of a connection whose bytes never made a request: HTTP status and message. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONTRACT, type ContractPath } from '../contract'
+import { UNEXPECTED_FAILURE } from './envelope'
 import { type Harness, harness } from './testing/harness'
 import { exchange, type LogEntry, logLines } from './testing/raw-http'
 
@@ -259,6 +260,8 @@ function faultsOf(answer: Answer, { mayRefuseLogin, mayBeFile }: { mayRefuseLogi
   const statuses = mayRefuseLogin ? [0, 1, -99] : [0, 1]
   if (!statuses.includes(status as number)) faults.push(`status ${JSON.stringify(status)}: ${answer.body.slice(0, 120)}`)
   if (typeof msg !== 'string' || !HAN.test(msg) || /FST_|Error|%/.test(msg)) faults.push(`the message ${JSON.stringify(msg)?.slice(0, 120)}`)
+  // Each case is the client's mistake: the apology for a failure of the server's own says it was not read as one.
+  if (msg === UNEXPECTED_FAILURE) faults.push('an unexpected failure')
   return faults
 }
 

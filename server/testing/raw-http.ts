@@ -8,13 +8,14 @@ export interface RawReply {
 }
 
 /**
- * Sends bytes no HTTP client would send, closes the write side as a client that gave up would,
- * and reads the first reply; a text says what came back instead of one.
+ * Sends bytes no HTTP client would send, closes the write side as a client that gave up would
+ * (or leaves it open, as a client that stalls), and reads the first reply; a text says what came
+ * back instead of one.
  */
-export function exchange(port: number, bytes: Buffer | string): Promise<RawReply | string> {
+export function exchange(port: number, bytes: Buffer | string, { stall = false } = {}): Promise<RawReply | string> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
-    const socket = connect(port, '127.0.0.1', () => socket.end(bytes))
+    const socket = connect(port, '127.0.0.1', () => (stall ? socket.write(bytes) : socket.end(bytes)))
     const timer = setTimeout(() => socket.destroy(), 2_000)
     socket.on('data', (chunk: Buffer) => chunks.push(chunk))
     socket.on('error', () => {})
