@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process'
 import { startServer } from '../e2e/support/server'
 import { runApiBench } from './api'
 import { entryPageSize } from './bundle'
+import { describeTransfer, entryTransfer } from './entry-transfer'
 import { firstCardTimes } from './first-card'
+import { describeStall, runUploadStallBench } from './upload-stall'
 
 const TARGETS = { jsGzip: 60_000, cssGzip: 20_000, firstCardMs: 1000 }
 const FIRST_CARD_RUNS = 9
@@ -31,6 +33,7 @@ try {
       `target ≤ ${TARGETS.firstCardMs} ms  ${verdict(firstCard <= TARGETS.firstCardMs)}`,
   )
   console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
+  for (const line of describeTransfer(await entryTransfer(server.origin, 'dist', size.files))) console.log(line)
 } finally {
   await server.stop()
 }
@@ -38,3 +41,5 @@ try {
 const api = await runApiBench()
 console.log(`"/index/goods_lists" on 100,000 services, 64 connections: ${api.goods.rps.toFixed(0)} req/s, p99 ${api.goods.p99} ms`)
 console.log(`trivial Fastify route, same run, 64 connections:        ${api.trivial.rps.toFixed(0)} req/s, p99 ${api.trivial.p99} ms`)
+
+for (const line of describeStall(await runUploadStallBench())) console.log(line)
