@@ -1,4 +1,3 @@
-import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ReplyOf } from '../../contract'
 import { requireUser } from '../auth/login'
@@ -31,8 +30,15 @@ export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, context)
     if (!request.raw.readableEnded) reply.header('connection', 'close')
   })
 
-  async function keepPicture(received: Received, file: MultipartFile, sender: UserRow): Promise<string> {
-    if (file.file.truncated) throw new Refusal('图片不能超过5MB')
+  interface Arrived {
+    sender: UserRow
+    received: Received
+    /** Cut short at the size limit. */
+    truncated: boolean
+  }
+
+  async function keepPicture({ sender, received, truncated }: Arrived): Promise<string> {
+    if (truncated) throw new Refusal('图片不能超过5MB')
     if (received.size === 0) throw new Refusal(NO_PICTURE)
     const picture = pictureOf(await received.head(PICTURE_HEAD_BYTES))
     if (!picture) throw new Refusal('只能上传图片')
@@ -46,9 +52,7 @@ export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, context)
   const upload = async ({ request }: Call): Promise<ReplyOf<'/base/upload'>> => {
     if (!request.isMultipart()) throw new Refusal('请以表单方式上传文件')
     const fields: Record<string, string> = {}
-    let sender: UserRow | undefined
-    let file: MultipartFile | undefined
-    let received: Received | undefined
+    let arrived: Arrived | undefined
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
@@ -57,22 +61,23 @@ export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, context)
         }
         // The one file part the limits allow: not a byte of it is read unless the fields before it sign in.
         // The app also sends `user` = "test", which proves nothing; the login pair decides.
-        sender = requireUser(sessions, FormFields.of(fields), new Refusal(SIGN_IN_FIRST))
+        const sender = requireUser(sessions, FormFields.of(fields), new Refusal(SIGN_IN_FIRST))
         if (part.fieldname !== 'file') throw new Refusal(NO_PICTURE)
         if (receiving >= UPLOAD_SLOTS) throw new Refusal('上传的人太多，请稍后再试')
         receiving += 1
-        file = part
         try {
-          received = await store.receive(part.file)
+          arrived = { sender, received: await store.receive(part.file), truncated: part.file.truncated }
         } finally {
           receiving -= 1
         }
       }
-      if (!sender) requireUser(sessions, FormFields.of(fields), new Refusal(SIGN_IN_FIRST))
-      if (!sender || !file || !received) throw new Refusal(NO_PICTURE)
-      return ok({ file: await keepPicture(received, file, sender) }, '上传成功')
+      if (!arrived) {
+        requireUser(sessions, FormFields.of(fields), new Refusal(SIGN_IN_FIRST))
+        throw new Refusal(NO_PICTURE)
+      }
+      return ok({ file: await keepPicture(arrived) }, '上传成功')
     } finally {
-      await received?.discard()
+      await arrived?.received.discard()
     }
   }
 
