@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { startServer } from '../e2e/support/server'
-import { runApiBench } from './api'
+import { apiBenchReport, runApiBench } from './api'
 import { entryPageSize } from './bundle'
 import { describeTransfer, entryTransfer } from './entry-transfer'
 import { firstCardTimes } from './first-card'
@@ -38,8 +38,6 @@ try {
   await server.stop()
 }
 
-const api = await runApiBench()
-console.log(`"/index/goods_lists" on 100,000 services, 64 connections: ${api.goods.rps.toFixed(0)} req/s, p99 ${api.goods.p99} ms`)
-console.log(`trivial Fastify route, same run, 64 connections:        ${api.trivial.rps.toFixed(0)} req/s, p99 ${api.trivial.p99} ms`)
+for (const line of apiBenchReport(await runApiBench())) console.log(line)
 
 for (const line of describeStall(await runUploadStallBench())) console.log(line)

@@ -16,6 +16,8 @@ const MONEY = /^(\d{0,9})(?:\.(\d{0,2}))?$/
 const MAX_ID = Number.MAX_SAFE_INTEGER
 export const MAX_PAGE = 10_000
 export const MAX_LIMIT = 50
+/** The deepest row a paged list reaches, page × limit: a deeper page costs a walk past every row before it. */
+export const MAX_DEPTH = 5_000
 
 /**
  * The fields of a request body and the rules every path reads them by. Form bodies carry every
@@ -61,6 +63,14 @@ export class FormFields {
   /** The page size of a paged list, 20 unless asked. */
   limit(): number {
     return this.integer('limit', { min: 1, max: MAX_LIMIT, message: `每页数量须为1到${MAX_LIMIT}的整数` }) ?? 20
+  }
+
+  /** The page and page size of a paged list, refused past the deepest row a list reaches. */
+  paging(): { page: number; limit: number } {
+    const limit = this.limit()
+    const page = this.page()
+    if (page * limit > MAX_DEPTH) throw new Refusal(`最多只能查看前${MAX_DEPTH}条，请缩小搜索或筛选范围`)
+    return { page, limit }
   }
 
   /** A 1/0 flag; the empty text and absence are no choice. */

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { migrations } from './migrations'
 
 describe('a new database', () => {
   let dataDir: string
@@ -60,7 +61,7 @@ describe('a new database', () => {
     const before = count('SELECT COUNT(*) FROM goods')
     await (await buildApp({ dataDir, sandbox: true, seed: { services: 10 } })).close()
     expect(count('SELECT COUNT(*) FROM goods')).toBe(before)
-    expect(all<{ version: number }>('SELECT version FROM schema_version').map((r) => r.version)).toEqual([1, 2, 3, 4])
+    expect(all<{ version: number }>('SELECT version FROM schema_version').map((r) => r.version)).toEqual(migrations.map((m) => m.version))
   })
 })
 

@@ -55,6 +55,8 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     const shops = seedShops(db, picture, random, regions, owners, Math.max(16, Math.ceil(services / 40)), now)
     seedServices(db, picture, random, categories, shops, services, now)
   })
+  // The search index grew a row at a time; merged into one piece, it answers faster.
+  db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")
 }
 
 type Picture = (path: string, design: PictureDesign) => string

@@ -38,6 +38,8 @@ interface SummaryRow {
   goods_sale: number
 }
 
+type Params = Record<string, number | string>
+
 // Every order ends on the id, so that pages neither overlap nor skip ties.
 const ORDER_BY: Record<FeedOrder, string> = {
   '': 'g.goods_recommend DESC, g.goods_id DESC',
@@ -47,11 +49,92 @@ const ORDER_BY: Record<FeedOrder, string> = {
   价格最高: 'g.goods_from_price_cents DESC, g.goods_id DESC',
 }
 
+
+/** The index a page of the order is walked on; the recommended order has one per service mode, as the app's lists filter by it. */
+function indexFor(query: FeedQuery): string {
+  switch (query.order) {
+    case '销量最高': return 'feed_by_sale'
+    case '好评优先': return 'feed_by_rating'
+    case '价格最低':
+    case '价格最高': return 'feed_by_price'
+    default: return query.doorOnly ? 'feed_at_door_by_recommend' : query.storeOnly ? 'feed_at_shop_by_recommend' : 'feed_by_recommend'
+  }
+}
+
 const KM_PER_DEGREE = 111.32
+
+/** The filters other than the keyword, as terms over the goods row `g`; every value is a bound parameter. */
+function filterTerms(query: FeedQuery, params: Params): string[] {
+  const where: string[] = []
+  if (query.doorOnly) where.push('g.goods_is_door = 1')
+  if (query.storeOnly) where.push('g.goods_is_store = 1')
+  if (query.minPriceCents !== undefined) {
+    where.push('g.goods_from_price_cents >= @minPrice')
+    params.minPrice = query.minPriceCents
+  }
+  if (query.maxPriceCents !== undefined) {
+    where.push('g.goods_from_price_cents <= @maxPrice')
+    params.maxPrice = query.maxPriceCents
+  }
+  if (query.minStars !== undefined) {
+    where.push('g.goods_rating >= @minRating')
+    params.minRating = query.minStars * 10
+  }
+  if (query.gender !== undefined) {
+    where.push('g.goods_gender IN (@gender, 3)')
+    params.gender = query.gender
+  }
+  // Category and shop filters become sets of ids, checked against the index.
+  if (query.categoryId !== undefined) {
+    where.push('g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
+    params.categoryId = query.categoryId
+  }
+  if (query.onlineShopsOnly) where.push('g.shop_id IN (SELECT shop_id FROM shops WHERE shop_is_online = 1)')
+  if (query.near) {
+    const { lat, lng, km } = query.near
+    const scale = Math.max(Math.cos((lat * Math.PI) / 180), 0.01)
+    const degrees = km / KM_PER_DEGREE
+    where.push(`g.shop_id IN (SELECT shop_id FROM shops WHERE shop_latitude BETWEEN @latMin AND @latMax AND shop_longitude BETWEEN @lngMin AND @lngMax
+      AND (shop_latitude - @lat) * (shop_latitude - @lat) + ((shop_longitude - @lng) * @scale) * ((shop_longitude - @lng) * @scale) <= @radius)`)
+    Object.assign(params, {
+      lat, lng, scale,
+      latMin: lat - degrees, latMax: lat + degrees,
+      lngMin: lng - degrees / scale, lngMax: lng + degrees / scale,
+      radius: degrees * degrees,
+    })
+  }
+  return where
+}
+
+/** The keyword, literally, anywhere in the service's name or its shop's (`s`); the final word on a match. */
+const KEYWORD_TERM = "(g.goods_name LIKE @pattern ESCAPE '\\' OR s.shop_name LIKE @pattern ESCAPE '\\')"
+
+const whereClause = (terms: string[]) => (terms.length ? `WHERE ${terms.join(' AND ')}` : '')
 
 /** LIKE pattern that matches the text literally anywhere. */
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** A search-index phrase that stands for the text itself: nothing in it is read as query syntax. */
+function phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`
+}
+
+/**
+ * A keyword is rare when the search index finds fewer services than a page needs, times this:
+ * the order's index would then be read that many entries deep for each row of the page.
+ */
+const ENTRIES_PER_ROW = 50
+
+/** The least text above every text that starts with `prefix`. Index terms have three characters, so four of the last one are above them all. */
+function pastPrefix(prefix: string): string {
+  const points = [...prefix]
+  while (points.length) {
+    const last = points.pop()!.codePointAt(0)!
+    if (last < 0x10ffff) return points.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1)
+  }
+  return '\u{10ffff}'.repeat(4)
 }
 
 function summary(row: SummaryRow): GoodsSummary {
@@ -69,62 +152,67 @@ function summary(row: SummaryRow): GoodsSummary {
 }
 
 export function goodsRepo(db: Db) {
+  /** The page's cards, given the query that picks their ids in order, limited and offset. */
+  function cards(pageIds: string, order: FeedOrder, params: Params): GoodsSummary[] {
+    const sql = `SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
+        g.goods_is_door, g.goods_is_store, s.shop_name, g.goods_sale
+      FROM (${pageIds}) p CROSS JOIN goods g ON g.goods_id = p.goods_id CROSS JOIN shops s ON s.shop_id = g.shop_id
+      ORDER BY ${ORDER_BY[order]}`
+    return (cachedStatement(db, sql).all(params) as SummaryRow[]).map(summary)
+  }
+
+  /** The order's index walked from the top; the rows a page skips are counted off the index alone. */
+  function walk(query: FeedQuery, params: Params): GoodsSummary[] {
+    const pageIds = `SELECT g.goods_id FROM goods g INDEXED BY ${indexFor(query)} ${whereClause(filterTerms(query, params))}
+      ORDER BY ${ORDER_BY[query.order]} LIMIT @limit OFFSET @offset`
+    return cards(pageIds, query.order, params)
+  }
+
+  /** The order's index walked from the top with the keyword checked on each service: a common keyword fills a page after a few entries. */
+  function keywordWalk(query: FeedQuery, params: Params): GoodsSummary[] {
+    const pageIds = `SELECT g.goods_id FROM goods g INDEXED BY ${indexFor(query)} CROSS JOIN shops s ON s.shop_id = g.shop_id
+      ${whereClause([...filterTerms(query, params), KEYWORD_TERM])}
+      ORDER BY ${ORDER_BY[query.order]} LIMIT @limit OFFSET @offset`
+    return cards(pageIds, query.order, params)
+  }
+
+  /** The page among the given services, each checked against the keyword and the filters, then ordered. */
+  function pageAmong(ids: number[], query: FeedQuery, params: Params): GoodsSummary[] {
+    const pageIds = `SELECT g.goods_id
+      FROM json_each(@ids) candidate CROSS JOIN goods g ON g.goods_id = candidate.value CROSS JOIN shops s ON s.shop_id = g.shop_id
+      ${whereClause([...filterTerms(query, params), KEYWORD_TERM])}
+      ORDER BY ${ORDER_BY[query.order]} LIMIT @limit OFFSET @offset`
+    return cards(pageIds, query.order, { ...params, ids: JSON.stringify(ids) })
+  }
+
+  /**
+   * The services that may hold the keyword, or undefined when there are `cap` or more. A keyword of
+   * three characters or more is a phrase of trigrams; a shorter one starts some trigram of its
+   * matches, each of which the index lists.
+   */
+  function candidates(needle: string, cap: number): number[] | undefined {
+    const found = [...needle].length >= 3
+      ? cachedStatement(db, 'SELECT rowid FROM goods_search WHERE goods_search MATCH @match LIMIT @cap').pluck().all({ match: phrase(needle), cap })
+      : cachedStatement(db, 'SELECT doc FROM goods_search_instances WHERE term >= @start AND term < @end LIMIT @cap').pluck().all({ start: needle, end: pastPrefix(needle), cap })
+    return found.length < cap ? [...new Set(found as number[])] : undefined
+  }
+
+  /**
+   * A rare keyword's page is picked among the services the search index finds; a common one's by
+   * walking the order's index. Either way each service is checked with LIKE, so both answer alike.
+   */
+  function search(query: FeedQuery, params: Params): GoodsSummary[] {
+    // The index holds names lower-cased as LIKE compares them: ASCII letters only.
+    const needle = query.keyword.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
+    params.pattern = containsPattern(query.keyword)
+    const ids = candidates(needle, query.page * query.limit * ENTRIES_PER_ROW)
+    return ids ? pageAmong(ids, query, params) : keywordWalk(query, params)
+  }
+
   return {
     feed(query: FeedQuery): GoodsSummary[] {
-      // The query text is put together from fixed fragments only; every value is a bound parameter.
-      // A unary + keeps a filter from choosing an index of its own: the scan follows the order's
-      // index and ends after one page, however the filters are mixed; goods lead the join for the
-      // same reason. Shop filters become sets of shop ids, checked against the index.
-      const where: string[] = []
-      const params: Record<string, number | string> = { limit: query.limit, offset: (query.page - 1) * query.limit }
-      if (query.keyword !== '') {
-        where.push("(g.goods_name LIKE @pattern ESCAPE '\\' OR +g.shop_id IN (SELECT shop_id FROM shops WHERE shop_name LIKE @pattern ESCAPE '\\'))")
-        params.pattern = containsPattern(query.keyword)
-      }
-      if (query.categoryId !== undefined) {
-        where.push('+g.category_id IN (SELECT category_id FROM categories WHERE category_id = @categoryId OR parent_id = @categoryId)')
-        params.categoryId = query.categoryId
-      }
-      if (query.minPriceCents !== undefined) {
-        where.push('+g.goods_from_price_cents >= @minPrice')
-        params.minPrice = query.minPriceCents
-      }
-      if (query.maxPriceCents !== undefined) {
-        where.push('+g.goods_from_price_cents <= @maxPrice')
-        params.maxPrice = query.maxPriceCents
-      }
-      if (query.onlineShopsOnly) where.push('+g.shop_id IN (SELECT shop_id FROM shops WHERE shop_is_online = 1)')
-      if (query.near) {
-        const { lat, lng, km } = query.near
-        const scale = Math.max(Math.cos((lat * Math.PI) / 180), 0.01)
-        const degrees = km / KM_PER_DEGREE
-        where.push(`+g.shop_id IN (SELECT shop_id FROM shops WHERE shop_latitude BETWEEN @latMin AND @latMax AND shop_longitude BETWEEN @lngMin AND @lngMax
-          AND (shop_latitude - @lat) * (shop_latitude - @lat) + ((shop_longitude - @lng) * @scale) * ((shop_longitude - @lng) * @scale) <= @radius)`)
-        Object.assign(params, {
-          lat, lng, scale,
-          latMin: lat - degrees, latMax: lat + degrees,
-          lngMin: lng - degrees / scale, lngMax: lng + degrees / scale,
-          radius: degrees * degrees,
-        })
-      }
-      // Filters below need the row itself, so they come after those the index can answer.
-      if (query.doorOnly) where.push('g.goods_is_door = 1')
-      if (query.storeOnly) where.push('g.goods_is_store = 1')
-      if (query.minStars !== undefined) {
-        where.push('+g.goods_rating >= @minRating')
-        params.minRating = query.minStars * 10
-      }
-      if (query.gender !== undefined) {
-        where.push('+g.goods_gender IN (@gender, 3)')
-        params.gender = query.gender
-      }
-      const sql = `SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
-          g.goods_is_door, g.goods_is_store, s.shop_name, g.goods_sale
-        FROM goods g CROSS JOIN shops s ON s.shop_id = g.shop_id
-        ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-        ORDER BY ${ORDER_BY[query.order]}
-        LIMIT @limit OFFSET @offset`
-      return (cachedStatement(db, sql).all(params) as SummaryRow[]).map(summary)
+      const params: Params = { limit: query.limit, offset: (query.page - 1) * query.limit }
+      return query.keyword === '' ? walk(query, params) : search(query, params)
     },
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Harness, harness } from '../testing/harness'
+import { aCategory, aGoods, aShop } from '../testing/builders'
+import { type Harness, harness, harnessForEachTest } from '../testing/harness'
 
 interface FixtureService {
   name: string
@@ -81,6 +82,12 @@ describe('/index/goods_lists', () => {
     ['a keyword in the shop name', { keyword: '家政' }, 'B'],
     ['a percent sign as itself', { keyword: '%' }, 'D'],
     ['an underscore as itself', { keyword: '_' }, 'E'],
+    ['one character, at the end of a name', { keyword: '甲' }, 'DA'],
+    ['one character of a shop name', { keyword: '家' }, 'B'],
+    ['a three-character keyword across two words', { keyword: '式美甲' }, 'A'],
+    ['search syntax as plain text', { keyword: '"美甲" OR 推拿' }, ''],
+    ['a search operator as plain text', { keyword: 'NEAR(美甲 推拿)' }, ''],
+    ['a prefix mark as plain text', { keyword: '美*' }, ''],
     ['a quote that tries to leave the pattern', { keyword: "' OR 1=1 --" }, ''],
     ['services at the door', { goods_is_door: 1 }, 'DBC'],
     ['services at the shop', { goods_is_store: 1 }, 'DCAE'],
@@ -128,6 +135,10 @@ describe('/index/goods_lists', () => {
     expect(pages).toEqual(['DB', 'DB', 'CA', 'E', ''])
   })
 
+  it('answers the deepest page a client may ask for', async () => {
+    for (const [page, limit] of [[250, 20], [100, 50], [5000, 1]]) expect(await feed({ page, limit })).toMatchObject({ status: 1, data: [] })
+  })
+
   it('takes the request without the optional fields', async () => {
     expect(keys((await t.post('/index/goods_lists')).data).join('')).toBe('DBCAE')
   })
@@ -147,6 +158,8 @@ describe('/index/goods_lists', () => {
     [{ limit: 'ten' }, '每页数量须为1到50的整数'],
     [{ page: 0 }, '页码须为1到10000的整数'],
     [{ page: '1.5' }, '页码须为1到10000的整数'],
+    [{ page: 251, limit: 20 }, '最多只能查看前5000条，请缩小搜索或筛选范围'],
+    [{ page: 101, limit: 50 }, '最多只能查看前5000条，请缩小搜索或筛选范围'],
     [{ order: '最新' }, '排序方式不正确'],
     [{ goods_min_price: 'abc' }, '价格区间须为数字'],
     [{ goods_max_price: '1e3' }, '价格区间须为数字'],
@@ -174,5 +187,81 @@ describe('/index/goods_lists', () => {
       payload: 'limit=1&limit=2',
     })
     expect(reply.json()).toEqual({ status: 0, msg: '每页数量须为1到50的整数', data: null })
+  })
+})
+
+describe('/index/goods_lists keyword search on a larger catalogue', () => {
+  interface Laid { id: number; name: string; shop: string; recommend: number; door: 0 | 1; price: number }
+  let t: Harness
+  const laid: Laid[] = []
+
+  // 400 services: "美甲" is in most of them, so that its first pages are found by walking the feed's order;
+  // "SPA" and "护理" are in two, found through the search index; deep pages of common words are found there too.
+  beforeAll(async () => {
+    t = await harness({ seed: { services: 0 } })
+    const category = aCategory(t.db)
+    const shops = ['甲子美甲馆', '洁家家政', '阿May工作室'].map((name) => ({ name, id: aShop(t.db, { name }) }))
+    t.db.transaction(() => {
+      for (let i = 0; i < 400; i++) {
+        const shop = shops[i % 3]
+        const name = i === 17 || i === 211 ? `上门SPA护理${i}` : i % 8 < 6 ? `纯色美甲${i}` : `深度保洁${i}`
+        const row = { name, shop: shop.name, recommend: (i * 37) % 101, door: (i % 2) as 0 | 1, price: 5000 + ((i * 53) % 97) * 100 }
+        laid.push({ ...row, id: aGoods(t.db, { shopId: shop.id, categoryId: category, name, recommend: row.recommend, door: row.door, priceCents: row.price }) })
+      }
+    })()
+  })
+  afterAll(() => t.close())
+
+  const lower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+  it.each<[string, Record<string, string | number>]>([
+    ['a common two-character word', { keyword: '美甲' }],
+    ['a common character', { keyword: '甲' }],
+    ['a common word of four characters', { keyword: '纯色美甲' }],
+    ['a word in names and a shop name', { keyword: '保洁' }],
+    ['a rare word, whatever the case of its letters', { keyword: 'spa' }],
+    ['a rare two-character word', { keyword: '护理' }],
+    ['a shop name in mixed case', { keyword: 'may' }],
+    ['a common word at the door, cheapest first', { keyword: '美甲', goods_is_door: 1, order: '价格最低' }],
+  ])('finds %s literally on every page', async (_, fields) => {
+    const keyword = lower(String(fields.keyword))
+    const matching = laid
+      .filter((row) => lower(row.name).includes(keyword) || lower(row.shop).includes(keyword))
+      .filter((row) => !fields.goods_is_door || row.door === 1)
+    const expected = fields.order === '价格最低'
+      ? matching.sort((a, b) => a.price - b.price || a.id - b.id)
+      : matching.sort((a, b) => b.recommend - a.recommend || b.id - a.id)
+    for (const page of [1, 2, 3, 40, 60]) {
+      const reply = await t.post('/index/goods_lists', { limit: 2, page, ...fields })
+      expect(reply.data.map((item: { goods_id: number }) => item.goods_id), `page ${page}`)
+        .toEqual(expected.slice((page - 1) * 2, page * 2).map((row) => row.id))
+    }
+  })
+})
+
+describe('/index/goods_lists search index', () => {
+  const t = harnessForEachTest({ seed: { services: 0 } })
+  const found = async (keyword: string) =>
+    (await t.post('/index/goods_lists', { keyword })).data.map((item: { goods_name: string; shop_name: string }) => `${item.goods_name}@${item.shop_name}`)
+
+  it('follows renamed services and shops, moved services and removed ones', async () => {
+    const category = aCategory(t.db)
+    const sunny = aShop(t.db, { name: '阳光工作室' })
+    const other = aShop(t.db, { name: '月光小店' })
+    const nails = aGoods(t.db, { shopId: sunny, categoryId: category, name: '法式美甲' })
+    const massage = aGoods(t.db, { shopId: sunny, categoryId: category, name: '全身推拿' })
+    expect(await found('阳光')).toEqual(['全身推拿@阳光工作室', '法式美甲@阳光工作室'])
+
+    t.db.prepare("UPDATE goods SET goods_name = '猫眼美甲' WHERE goods_id = ?").run(nails)
+    t.db.prepare("UPDATE shops SET shop_name = '晨光工作室' WHERE shop_id = ?").run(sunny)
+    t.db.prepare('UPDATE goods SET shop_id = ? WHERE goods_id = ?').run(other, massage)
+    expect(await found('法式')).toEqual([])
+    expect(await found('猫眼')).toEqual(['猫眼美甲@晨光工作室'])
+    expect(await found('阳光')).toEqual([])
+    expect(await found('晨光')).toEqual(['猫眼美甲@晨光工作室'])
+    expect(await found('月光')).toEqual(['全身推拿@月光小店'])
+
+    t.db.prepare('DELETE FROM goods WHERE goods_id = ?').run(nails)
+    expect(await found('美甲')).toEqual([])
   })
 })

@@ -21,8 +21,7 @@ function feedQuery(fields: FormFields): FeedQuery {
 
   const sex = fields.choice('sex', ['', '男', '女', '不限'], '服务性别须为男、女或不限')
   return {
-    limit: fields.limit(),
-    page: fields.page(),
+    ...fields.paging(),
     keyword: fields.text('keyword', '搜索关键词', 50),
     order: fields.choice('order', FEED_ORDERS, '排序方式不正确'),
     doorOnly: fields.flag('goods_is_door', '上门筛选须为1或空') === true,
