@@ -1,7 +1,8 @@
 import { realpath, stat } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import { unsatisfiableRangeHandler } from '../web/range'
 
 /**
  * The stored file a path names, relative to the store's real root, or undefined when it names none:
@@ -34,11 +35,7 @@ export const storedFileRoutes: FastifyPluginAsync<{ storageDir: string }> = asyn
     },
   })
 
-  // A range past the end is answered as HTTP means it (with the file's length), not in the API's envelope.
-  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, _request, reply) => {
-    if (error.statusCode !== 416) throw error
-    return reply.code(416).headers(error.headers ?? {}).type('text/plain; charset=utf-8').send('')
-  })
+  app.setErrorHandler(unsatisfiableRangeHandler)
 
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const file = await storedFile(root, request.params['*'])

@@ -77,6 +77,16 @@ describe('the built app', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
+  it.each([
+    ['a range inside the file', 'bytes=0-9', 206, { 'content-range': `bytes 0-9/${FILES['assets/index-Ab12Cd34.js'].length}` }],
+    ['a range past its end', 'bytes=999999-', 416, { 'content-range': `bytes */${FILES['assets/index-Ab12Cd34.js'].length}` }],
+  ])('answers %s by HTTP, never in the envelope', async (_, range, status, headers) => {
+    const reply = await t.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { range } })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.headers).toMatchObject(headers)
+    expect(reply.headers['content-type']).not.toMatch(/json/)
+  })
+
   it('leaves the stored files their own strict policy and the API its envelope', async () => {
     const stored = await t.app.inject({ url: '/storage/seed/avatar/1.svg' })
     expect(stored.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; sandbox")

@@ -2,6 +2,7 @@ import { relative, sep } from 'node:path'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
+import { unsatisfiableRangeHandler } from './range'
 
 /**
  * What the app's pages may load: its own files, and pictures from its own origin (the stored files
@@ -30,6 +31,7 @@ const HASHED_DIR = `assets${sep}`
  */
 export const builtAppRoutes: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } })
+  app.setErrorHandler(unsatisfiableRangeHandler)
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
