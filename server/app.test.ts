@@ -129,8 +129,6 @@ describe('framing that no HTTP parser reads', () => {
     const stalled = await harness({ timeoutMs: 300 })
     try {
       await stalled.app.listen({ port: 0, host: '127.0.0.1' })
-      // The request's time-out is what answers; the connection's own idle time-out only closes.
-      stalled.app.server.setTimeout(5_000)
       const { port } = stalled.app.server.address() as { port: number }
       const reply = await exchange(port, 'POST /sms/send_code.html HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 20\r\n\r\nphone=', { stall: true })
       expect(reply).toMatchObject({ statusCode: 408, headers: { connection: 'close' } })

@@ -33,6 +33,8 @@ export interface AppOptions {
   signInLimits?: SignInLimits
   /** The built app, served at "/". */
   staticDir?: string
+  /** The back end's origin the built app calls, when it is not the page's own. */
+  apiOrigin?: string
   logger?: boolean | object
   /** Size of the demo data written into a new database. */
   seed?: SeedOptions
@@ -98,7 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // A stalled or trickling body is dropped after the time-out. Node holds a body still arriving to
     // the request time-out only when it is given at creation; connections are checked often enough to keep close to it.
-    connectionTimeout: timeoutMs,
+    // The socket's idle time-out waits longer, so that a stalled request is answered 408 before it is cut.
+    connectionTimeout: 2 * timeoutMs,
     requestTimeout: timeoutMs,
     http: { requestTimeout: timeoutMs, connectionsCheckingInterval: Math.ceil(timeoutMs / 10) },
     clientErrorHandler,
@@ -144,7 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 
     await app.register(storedFileRoutes, { storageDir })
-    if (options.staticDir) await app.register(builtAppRoutes, { root: options.staticDir })
+    if (options.staticDir) await app.register(builtAppRoutes, { root: options.staticDir, apiOrigin: options.apiOrigin })
   } catch (error) {
     await app.close()
     throw error

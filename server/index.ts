@@ -14,6 +14,7 @@ const app = await buildApp({
   smsGateway: settings.smsGateway,
   signInLimits: settings.signInLimits,
   staticDir: built ? distDir : undefined,
+  apiOrigin: settings.apiOrigin,
   logger: true,
   seed: settings.seedServices === undefined ? undefined : { services: settings.seedServices },
 })

@@ -57,6 +57,11 @@ describe('readSettings', () => {
     expect(readSettings({ SMS_GATEWAY_URL: url, SMS_GATEWAY_KEY: KEY }).smsGateway).toEqual({ url, key: KEY })
   })
 
+  it('reads the origin of the back end the app is built for', () => {
+    expect(readSettings({ TAVORO_API_BASE: 'https://api.example/v1/' }).apiOrigin).toBe('https://api.example')
+    expect(readSettings({}).apiOrigin).toBeUndefined()
+  })
+
   it.each([
     { PORT: 'http' },
     { PORT: '70000' },
@@ -70,6 +75,8 @@ describe('readSettings', () => {
     { SMS_GATEWAY_KEY: KEY },
     { SMS_GATEWAY_URL: 'http://sms.example/send', SMS_GATEWAY_KEY: KEY },
     { SMS_GATEWAY_URL: 'sms.example', SMS_GATEWAY_KEY: KEY },
+    { TAVORO_API_BASE: 'api.example' },
+    { TAVORO_API_BASE: 'javascript:alert(1)' },
   ])('refuses %o, without echoing the gateway key', (env) => {
     expect(() => readSettings(env)).toThrow()
     expect(() => readSettings(env)).not.toThrow(KEY)

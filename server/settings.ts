@@ -12,6 +12,8 @@ export interface Settings {
   smsGateway?: HttpSmsGatewayOptions
   signInLimits: SignInLimits
   seedServices?: number
+  /** The back end's origin the app was built for, when it is not the page's own. */
+  apiOrigin?: string
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number): number | undefined {
@@ -37,6 +39,15 @@ function readGateway(env: NodeJS.ProcessEnv): HttpSmsGatewayOptions | undefined 
   return { url, key }
 }
 
+/** The same setting the app is built with; the page's policy must let it reach that origin. */
+function readApiOrigin(env: NodeJS.ProcessEnv): string | undefined {
+  const base = env.TAVORO_API_BASE ?? ''
+  if (base === '') return undefined
+  const address = URL.canParse(base) ? new URL(base) : undefined
+  if (!address || !/^https?:$/.test(address.protocol)) throw new Error(`TAVORO_API_BASE must be an http(s) origin, not "${base}"`)
+  return address.origin
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
@@ -52,7 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     sendsPerHour: wholeNumber(env, 'SMS_SENDS_PER_HOUR', 1) ?? DEFAULT_SIGN_IN_LIMITS.sendsPerHour,
     triesPerClientPerHour: wholeNumber(env, 'SMS_TRIES_PER_CLIENT_PER_HOUR', 1) ?? DEFAULT_SIGN_IN_LIMITS.triesPerClientPerHour,
   }
-  return { port, host, dataDir: env.DATA_DIR || './data', sandbox, smsGateway: readGateway(env), signInLimits, seedServices }
+  return { port, host, dataDir: env.DATA_DIR || './data', sandbox, smsGateway: readGateway(env), signInLimits, seedServices, apiOrigin: readApiOrigin(env) }
 }
 
 /** What the start-up says about sign-in codes; `loud` when it must not be missed. */

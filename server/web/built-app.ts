@@ -29,8 +29,12 @@ const HASHED_DIR = `assets${sep}`
  * Serves the built app at "/" with its security headers: brotli or gzip files made at build time
  * when the browser takes them, hashed files cached for a year, everything else checked each time.
  */
-export const builtAppRoutes: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } })
+export const builtAppRoutes: FastifyPluginAsync<{ root: string; apiOrigin?: string }> = async (app, { root, apiOrigin }) => {
+  // An app built for a back end on another origin calls it and shows its stored pictures.
+  const directives = apiOrigin
+    ? { ...CONTENT_SECURITY_POLICY, 'connect-src': [...CONTENT_SECURITY_POLICY['connect-src'], apiOrigin], 'img-src': [...CONTENT_SECURITY_POLICY['img-src'], apiOrigin] }
+    : CONTENT_SECURITY_POLICY
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives } })
   app.setErrorHandler(unsatisfiableRangeHandler)
   await app.register(fastifyStatic, {
     root,
