@@ -1,5 +1,6 @@
 import { cachedStatement, type Db } from '../db/db'
 import { yuan } from '../money'
+import { type Mark, pageMarks, ROWS_PER_MARK } from './page-marks'
 import type { GoodsSummary } from '../../contract/goods'
 
 export const FEED_ORDERS = ['', '销量最高', '好评优先', '价格最低', '价格最高'] as const
@@ -40,15 +41,26 @@ interface SummaryRow {
 
 type Params = Record<string, number | string>
 
-// Every order ends on the id, so that pages neither overlap nor skip ties.
-const ORDER_BY: Record<FeedOrder, string> = {
-  '': 'g.goods_recommend DESC, g.goods_id DESC',
-  销量最高: 'g.goods_sale DESC, g.goods_id DESC',
-  好评优先: 'g.goods_rating DESC, g.goods_id DESC',
-  价格最低: 'g.goods_from_price_cents ASC, g.goods_id ASC',
-  价格最高: 'g.goods_from_price_cents DESC, g.goods_id DESC',
+/** The column each order sorts by. Every order ends on the id, so that pages neither overlap nor skip ties. */
+const ORDERS: Record<FeedOrder, { column: string; descending: boolean }> = {
+  '': { column: 'goods_recommend', descending: true },
+  销量最高: { column: 'goods_sale', descending: true },
+  好评优先: { column: 'goods_rating', descending: true },
+  价格最低: { column: 'goods_from_price_cents', descending: false },
+  价格最高: { column: 'goods_from_price_cents', descending: true },
 }
 
+function orderBy(order: FeedOrder): string {
+  const { column, descending } = ORDERS[order]
+  const direction = descending ? 'DESC' : 'ASC'
+  return `g.${column} ${direction}, g.goods_id ${direction}`
+}
+
+/** The rows that come after a mark in the order. */
+function pastMark(order: FeedOrder): string {
+  const { column, descending } = ORDERS[order]
+  return `(g.${column}, g.goods_id) ${descending ? '<' : '>'} (@markSort, @markId)`
+}
 
 /** The index a page of the order is walked on; the recommended order has one per service mode, as the app's lists filter by it. */
 function indexFor(query: FeedQuery): string {
@@ -152,27 +164,45 @@ function summary(row: SummaryRow): GoodsSummary {
 }
 
 export function goodsRepo(db: Db) {
+  const marks = pageMarks(db)
+
   /** The page's cards, given the query that picks their ids in order, limited and offset. */
   function cards(pageIds: string, order: FeedOrder, params: Params): GoodsSummary[] {
     const sql = `SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
         g.goods_is_door, g.goods_is_store, s.shop_name, g.goods_sale
       FROM (${pageIds}) p CROSS JOIN goods g ON g.goods_id = p.goods_id CROSS JOIN shops s ON s.shop_id = g.shop_id
-      ORDER BY ${ORDER_BY[order]}`
+      ORDER BY ${orderBy(order)}`
     return (cachedStatement(db, sql).all(params) as SummaryRow[]).map(summary)
   }
 
-  /** The order's index walked from the top; the rows a page skips are counted off the index alone. */
+  /**
+   * The order's index walked from the top, or from the mark above a deep page; the rows a page
+   * skips are counted off the index alone.
+   */
   function walk(query: FeedQuery, params: Params): GoodsSummary[] {
-    const pageIds = `SELECT g.goods_id FROM goods g INDEXED BY ${indexFor(query)} ${whereClause(filterTerms(query, params))}
-      ORDER BY ${ORDER_BY[query.order]} LIMIT @limit OFFSET @offset`
-    return cards(pageIds, query.order, params)
+    const from = `FROM goods g INDEXED BY ${indexFor(query)}`
+    const filters = filterTerms(query, params)
+    const marksAbove = Math.floor(Number(params.offset) / ROWS_PER_MARK)
+    if (marksAbove === 0) {
+      return cards(`SELECT g.goods_id ${from} ${whereClause(filters)} ORDER BY ${orderBy(query.order)} LIMIT @limit OFFSET @offset`, query.order, params)
+    }
+    const { limit, offset, ...values } = params
+    const pastTerms = [...filters, pastMark(query.order)]
+    const markSql = (after: boolean) => `SELECT g.${ORDERS[query.order].column} AS sort, g.goods_id AS id ${from} ${whereClause(after ? pastTerms : filters)}
+      ORDER BY ${orderBy(query.order)} LIMIT 1 OFFSET ${ROWS_PER_MARK - 1}`
+    const listing = `${from} ${filters.join(' AND ')} ${query.order} ${JSON.stringify(values)}`
+    const mark = marks.reach(listing, marksAbove, (above) =>
+      cachedStatement(db, markSql(above !== undefined)).get(above ? { ...values, markSort: above.sort, markId: above.id } : values) as Mark | undefined)
+    if (!mark) return []
+    const pageIds = `SELECT g.goods_id ${from} ${whereClause(pastTerms)} ORDER BY ${orderBy(query.order)} LIMIT @limit OFFSET @offset`
+    return cards(pageIds, query.order, { ...values, limit, offset: Number(offset) - marksAbove * ROWS_PER_MARK, markSort: mark.sort, markId: mark.id })
   }
 
   /** The order's index walked from the top with the keyword checked on each service: a common keyword fills a page after a few entries. */
   function keywordWalk(query: FeedQuery, params: Params): GoodsSummary[] {
     const pageIds = `SELECT g.goods_id FROM goods g INDEXED BY ${indexFor(query)} CROSS JOIN shops s ON s.shop_id = g.shop_id
       ${whereClause([...filterTerms(query, params), KEYWORD_TERM])}
-      ORDER BY ${ORDER_BY[query.order]} LIMIT @limit OFFSET @offset`
+      ORDER BY ${orderBy(query.order)} LIMIT @limit OFFSET @offset`
     return cards(pageIds, query.order, params)
   }
 
@@ -181,7 +211,7 @@ export function goodsRepo(db: Db) {
     const pageIds = `SELECT g.goods_id
       FROM json_each(@ids) candidate CROSS JOIN goods g ON g.goods_id = candidate.value CROSS JOIN shops s ON s.shop_id = g.shop_id
       ${whereClause([...filterTerms(query, params), KEYWORD_TERM])}
-      ORDER BY ${ORDER_BY[query.order]} LIMIT @limit OFFSET @offset`
+      ORDER BY ${orderBy(query.order)} LIMIT @limit OFFSET @offset`
     return cards(pageIds, query.order, { ...params, ids: JSON.stringify(ids) })
   }
 

@@ -172,6 +172,8 @@ describe('/index/goods_lists', () => {
     [{ goods_is_door: 2 }, '上门筛选须为1或空'],
     [{ shop_is_online: 'yes' }, '营业筛选须为0或1'],
     [{ keyword: '长'.repeat(51) }, '搜索关键词不能超过50个字'],
+    [{ keyword: '美\u0000甲' }, '搜索关键词格式不正确'],
+    [{ keyword: '美\t甲' }, '搜索关键词格式不正确'],
     [{ user_latitude: 'north', user_longitude: 116 }, '纬度须为-90到90之间的数字'],
     [{ user_latitude: 39.9 }, '经纬度须同时提供'],
     [{ distance: 5 }, '按距离筛选需要提供用户位置'],
@@ -263,5 +265,61 @@ describe('/index/goods_lists search index', () => {
 
     t.db.prepare('DELETE FROM goods WHERE goods_id = ?').run(nails)
     expect(await found('美甲')).toEqual([])
+  })
+})
+
+describe('/index/goods_lists deep pages', () => {
+  interface Laid { id: number; recommend: number; sale: number; rating: number; door: 0 | 1; price: number }
+  let t: Harness
+  let category: number
+  let shop: number
+  const laid: Laid[] = []
+
+  // 1,300 services with many ties in every order, so that deep pages start from marks taken
+  // every 500 rows of a listing, and the id decides among ties there.
+  beforeAll(async () => {
+    t = await harness({ seed: { services: 0 } })
+    category = aCategory(t.db)
+    shop = aShop(t.db)
+    t.db.transaction(() => {
+      for (let i = 0; i < 1300; i++) {
+        const row = { recommend: (i * 37) % 101, sale: (i * 11) % 7, rating: 35 + ((i * 7) % 16), door: (i % 3 ? 1 : 0) as 0 | 1, price: 5000 + ((i * 53) % 97) * 100 }
+        laid.push({ ...row, id: aGoods(t.db, { shopId: shop, categoryId: category, name: `服务${i}`, ...row, priceCents: row.price }) })
+      }
+    })()
+  })
+  afterAll(() => t.close())
+
+  const LISTINGS: [string, Record<string, string | number>, (rows: Laid[]) => Laid[]][] = [
+    ['recommended, at the door with four stars up', { goods_is_door: 1, goods_favorable_comment: 4 },
+      (rows) => rows.filter((r) => r.door === 1 && r.rating >= 40).sort((a, b) => b.recommend - a.recommend || b.id - a.id)],
+    ['best selling, in a price range', { order: '销量最高', goods_min_price: 60, goods_max_price: 120 },
+      (rows) => rows.filter((r) => r.price >= 6000 && r.price <= 12000).sort((a, b) => b.sale - a.sale || b.id - a.id)],
+    ['cheapest first', { order: '价格最低' }, (rows) => [...rows].sort((a, b) => a.price - b.price || a.id - b.id)],
+    ['dearest first', { order: '价格最高' }, (rows) => [...rows].sort((a, b) => b.price - a.price || b.id - a.id)],
+    ['best rated', { order: '好评优先' }, (rows) => [...rows].sort((a, b) => b.rating - a.rating || b.id - a.id)],
+  ]
+
+  const expectPages = async (fields: Record<string, string | number>, expected: Laid[]) => {
+    for (const page of [10, 11, 20, 21, 26, 27]) {
+      const reply = await t.post('/index/goods_lists', { limit: 50, page, ...fields })
+      expect(reply.data.map((item: { goods_id: number }) => item.goods_id), `page ${page}`)
+        .toEqual(expected.slice((page - 1) * 50, page * 50).map((row) => row.id))
+    }
+  }
+
+  it.each(LISTINGS)('answers every page of the listing %s', async (_, fields, listing) => {
+    await expectPages(fields, listing(laid))
+  })
+
+  it('answers the listing anew once services change', async () => {
+    const [, fields, listing] = LISTINGS[0]
+    await expectPages(fields, listing(laid))
+    const moved = laid.filter((row) => row.door === 1 && row.rating >= 40).slice(0, 40)
+    for (const row of moved) row.recommend = 1000
+    t.db.prepare(`UPDATE goods SET goods_recommend = 1000 WHERE goods_id IN (${moved.map((row) => row.id).join(',')})`).run()
+    const added = { recommend: 100, sale: 0, rating: 45, door: 1 as const, price: 5000 }
+    laid.push({ ...added, id: aGoods(t.db, { shopId: shop, categoryId: category, ...added, priceCents: added.price }) })
+    await expectPages(fields, listing(laid))
   })
 })

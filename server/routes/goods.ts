@@ -7,6 +7,13 @@ import { routes } from './route'
 
 const GENDER = { 男: 1, 女: 2 } as const
 
+/** A keyword as a person types it: control characters (a NUL would end the text early for SQLite) are refused. */
+function keyword(fields: FormFields): string {
+  const text = fields.text('keyword', '搜索关键词', 50)
+  if (/[\u0000-\u001f\u007f]/.test(text)) throw new Refusal('搜索关键词格式不正确')
+  return text
+}
+
 /** Reads the feed's request record; an empty field is no filter. */
 function feedQuery(fields: FormFields): FeedQuery {
   const minPriceCents = fields.money('goods_min_price', '价格区间')
@@ -22,7 +29,7 @@ function feedQuery(fields: FormFields): FeedQuery {
   const sex = fields.choice('sex', ['', '男', '女', '不限'], '服务性别须为男、女或不限')
   return {
     ...fields.paging(),
-    keyword: fields.text('keyword', '搜索关键词', 50),
+    keyword: keyword(fields),
     order: fields.choice('order', FEED_ORDERS, '排序方式不正确'),
     doorOnly: fields.flag('goods_is_door', '上门筛选须为1或空') === true,
     storeOnly: fields.flag('goods_is_store', '到店筛选须为1或空') === true,
