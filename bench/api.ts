@@ -141,12 +141,10 @@ export async function runApiBench(): Promise<ApiBench> {
 /** The lines the benchmark prints for this run. */
 export function apiBenchReport({ goods, slow, trivial }: ApiBench): string[] {
   const figures = ({ rps, p99, timeouts }: Throughput) =>
-    `${rps.toFixed(0).padStart(6)} req/s, p99 ${p99} ms${timeouts ? `, ${timeouts} timed out` : ''}`
-  const width = Math.max(...slow.map((c) => c.label.length))
+    `${rps.toFixed(0).padStart(6)} req/s, p99 ${String(p99).padStart(4)} ms${timeouts ? `, ${timeouts} timed out` : ''}`
   return [
     `"/index/goods_lists" on ${SERVICES.toLocaleString('en')} services, ${CONNECTIONS} connections: ${figures(goods)}`,
-    ...slow.map(({ label, throughput }) =>
-      `  ${label.padEnd(width)}  ${figures(throughput)}  ${(throughput.rps / goods.rps).toFixed(2)} of the first pages' throughput`),
+    ...slow.map(({ label, throughput }) => `  ${figures(throughput)}  ${(throughput.rps / goods.rps).toFixed(2)} of the first pages' throughput: ${label}`),
     `trivial Fastify route, same run, ${CONNECTIONS} connections: ${figures(trivial)}`,
   ]
 }
