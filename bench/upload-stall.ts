@@ -98,10 +98,13 @@ async function signIn(origin: string, phone: string): Promise<Record<string, str
   return { user: 'test', user_id: String(reply.data.user_id), user_hash: reply.data.user_hash }
 }
 
+/** An answer this soon is a refusal, not the time-out. */
+const REFUSED_AT_ONCE_MS = 5_000
+
 interface Client {
   socket: Socket
-  /** Whether the server answered before the connection closed. */
-  answered: boolean
+  /** When the server first answered, if it did before the connection closed. */
+  answeredAt?: number
   closed: Promise<void>
 }
 
@@ -113,9 +116,9 @@ function stallingClient(port: number, fields: Record<string, string>): Client {
   )
   const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
   const socket = connect(port, '127.0.0.1')
-  const client: Client = { socket, answered: false, closed: new Promise((resolve) => socket.once('close', () => resolve())) }
+  const client: Client = { socket, closed: new Promise((resolve) => socket.once('close', () => resolve())) }
   socket.on('error', () => {})
-  socket.on('data', () => (client.answered = true))
+  socket.once('data', () => (client.answeredAt = Date.now()))
   socket.write(
     `POST /base/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
       `Content-Length: ${head.length + FILE_BYTES + tail.length}\r\n\r\n`,
@@ -149,7 +152,8 @@ async function stall(server: Server, fields: Record<string, string>, waitForTime
     clients: CLIENTS,
     baselineRss,
     peakRss,
-    refusedAtOnce: clients.filter((c) => c.answered).length,
+    // A client answered only at the time-out (408) was not refused: it was held, then dropped.
+    refusedAtOnce: clients.filter((c) => c.answeredAt !== undefined && c.answeredAt - started < REFUSED_AT_ONCE_MS).length,
     partialFiles: partial,
     droppedAfterMs,
     rssAfter: rssOf(pid),
