@@ -16,7 +16,9 @@ import { migrations } from './db/migrations'
 import { type SeedOptions, seedDemo } from './db/seed'
 import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
 import { authRoutes } from './routes/auth'
+import { bannerRoutes } from './routes/banner'
 import { catalogueRoutes } from './routes/catalogue'
+import { commentRoutes } from './routes/comment'
 import { goodsRoutes } from './routes/goods'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -144,6 +146,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(catalogueRoutes, context)
     await app.register(goodsRoutes, context)
     await app.register(uploadRoutes, context)
+    await app.register(commentRoutes, context)
+    await app.register(bannerRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 
     await app.register(storedFileRoutes, { storageDir })

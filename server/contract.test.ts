@@ -42,6 +42,9 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/sms/send_code.html': { phone: '13912345678' },
   '/Index/category': { type: 'all' },
   '/base/geocoder.html': { latitude: '30.5928', longitude: '114.3055' },
+  '/Goods/comment': { goods_id: '1' },
+  '/goods/comment.html': { goods_id: '1' },
+  '/banner/detail.html': { banner_id: '1' },
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')

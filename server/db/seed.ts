@@ -2,6 +2,7 @@ import { DEFAULT_AVATAR, usersRepo } from '../repos/users'
 import { type Db, inTransaction } from './db'
 import { DEMO_ACCOUNTS } from './demo/accounts'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
+import { seedComments } from './demo/comments'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { SERVICE_TEMPLATES, type ServiceTemplate, SHOP_NAMES, TECHNICIAN_SURNAMES } from './demo/services'
 import { type PictureDesign, writePicture } from './pictures'
@@ -54,6 +55,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     const owners = seedAccounts(db, picture, now)
     const shops = seedShops(db, picture, random, regions, owners, Math.max(16, Math.ceil(services / 40)), now)
     seedServices(db, picture, random, categories, shops, services, now)
+    seedComments(db, picture, random, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")
@@ -114,10 +116,11 @@ function seedCategories(db: Db, picture: Picture): SeededCategories {
 }
 
 function seedBanners(db: Db, picture: Picture): void {
-  const insert = db.prepare('INSERT INTO banners (banner_title, banner_picture, banner_jump_type, banner_sort) VALUES (?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO banners (banner_title, banner_picture, banner_jump_type, banner_sort, banner_detail) VALUES (?, ?, ?, ?, ?)')
   BANNERS.forEach((banner, index) => {
     const path = picture(`seed/banner/${index + 1}.svg`, { width: 750, height: 320, colors: banner.colors, pictogram: banner.pictogram, label: banner.title, caption: banner.caption })
-    insert.run(banner.title, path, banner.jumpType, index + 1)
+    const detail = picture(`seed/banner/${index + 1}-detail.svg`, { width: 750, height: 1200, colors: banner.colors, pictogram: banner.pictogram, label: banner.title, caption: banner.caption })
+    insert.run(banner.title, path, banner.jumpType, index + 1, detail)
   })
 }
 
