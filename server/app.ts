@@ -18,6 +18,7 @@ import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
 import { catalogueRoutes } from './routes/catalogue'
+import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
 import { goodsRoutes } from './routes/goods'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
@@ -144,6 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(userRoutes, context)
     await app.register(authRoutes, context)
     await app.register(catalogueRoutes, context)
+    await app.register(categoryRoutes, context)
     await app.register(goodsRoutes, context)
     await app.register(uploadRoutes, context)
     await app.register(commentRoutes, context)

@@ -41,6 +41,7 @@ function strays(schema: Schema, value: unknown, at = 'reply'): string[] {
 const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/sms/send_code.html': { phone: '13912345678' },
   '/Index/category': { type: 'all' },
+  '/category/sub_lists.html': { category_id: '1' },
   '/base/geocoder.html': { latitude: '30.5928', longitude: '114.3055' },
   '/Goods/comment': { goods_id: '1' },
   '/goods/comment.html': { goods_id: '1' },

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from './demo/accounts'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
 import { seedComments } from './demo/comments'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
+import { seedSubCategories } from './demo/sub-categories'
 import { SERVICE_TEMPLATES, type ServiceTemplate, SHOP_NAMES, TECHNICIAN_SURNAMES } from './demo/services'
 import { type PictureDesign, writePicture } from './pictures'
 
@@ -55,6 +56,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     const owners = seedAccounts(db, picture, now)
     const shops = seedShops(db, picture, random, regions, owners, Math.max(16, Math.ceil(services / 40)), now)
     seedServices(db, picture, random, categories, shops, services, now)
+    seedSubCategories(db, picture)
     seedComments(db, picture, random, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
