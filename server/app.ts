@@ -20,7 +20,9 @@ import { bannerRoutes } from './routes/banner'
 import { catalogueRoutes } from './routes/catalogue'
 import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
+import { configRoutes } from './routes/config'
 import { goodsRoutes } from './routes/goods'
+import { mineRoutes } from './routes/mine'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { sandboxSmsGateway, sandboxSmsRoutes } from './sandbox/sms'
@@ -150,6 +152,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(uploadRoutes, context)
     await app.register(commentRoutes, context)
     await app.register(bannerRoutes, context)
+    await app.register(mineRoutes, context)
+    await app.register(configRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 
     await app.register(storedFileRoutes, { storageDir })

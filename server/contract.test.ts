@@ -46,6 +46,7 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/Goods/comment': { goods_id: '1' },
   '/goods/comment.html': { goods_id: '1' },
   '/banner/detail.html': { banner_id: '1' },
+  '/config/lists.html': { config_type: '文章' },
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')

@@ -21,8 +21,9 @@ describe.each(['/User/info', '/user/info.html'])('%s', (path) => {
       user_avatar: 'seed/avatar/1.svg',
       user_info: '喜欢美甲和猫',
       user_phone: '138****0001',
-      collect_count: 0,
-      follow_count: 0,
+      // The demo customer's collected services and followed shops.
+      collect_count: 6,
+      follow_count: 4,
       user_is_vip: 2,
       user_agent_invitation_code: expect.stringMatching(/^[2-9A-Z]{8}$/),
       user_agent_balance: 0,

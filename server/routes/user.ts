@@ -4,10 +4,11 @@ import type { AppContext } from '../context'
 import { ok } from '../envelope'
 import { yuan } from '../money'
 import { maskPhone } from '../phone'
+import { mineRepo } from '../repos/mine'
 import type { UserRow } from '../repos/users'
 import { routes } from './route'
 
-function userRecord(user: UserRow): UserRecord {
+function userRecord(user: UserRow, counts: Pick<UserRecord, 'collect_count' | 'follow_count'>): UserRecord {
   return {
     user_id: user.user_id,
     user_type: user.user_type,
@@ -15,9 +16,7 @@ function userRecord(user: UserRow): UserRecord {
     user_avatar: user.user_avatar,
     user_info: user.user_info,
     user_phone: maskPhone(user.user_phone),
-    // Nothing can be collected or followed yet.
-    collect_count: 0,
-    follow_count: 0,
+    ...counts,
     user_is_vip: user.user_is_vip,
     user_agent_invitation_code: user.user_agent_invitation_code,
     user_agent_balance: yuan(user.user_agent_balance_cents),
@@ -26,5 +25,6 @@ function userRecord(user: UserRow): UserRecord {
 }
 
 export const userRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
-  routes(app, context).signedIn(['/User/info', '/user/info.html'], ({ user }) => ok(userRecord(user)))
+  const mine = mineRepo(context.db)
+  routes(app, context).signedIn(['/User/info', '/user/info.html'], ({ user }) => ok(userRecord(user, mine.counts(user.user_id))))
 }

@@ -55,3 +55,13 @@ export function aGoods(db: Database.Database, goods: GoodsFields): number {
   variantCents.forEach((cents, i) => sku.run(id, `规格${i + 1}`, cents, cents))
   return id
 }
+
+/** A service the user collected; later `at` lists first. */
+export function aCollect(db: Database.Database, userId: number, goodsId: number, at = 0): void {
+  db.prepare('INSERT INTO collects (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, at)
+}
+
+/** A shop the user follows; later `at` lists first. */
+export function aFollow(db: Database.Database, userId: number, shopId: number, at = 0): void {
+  db.prepare('INSERT INTO follows (user_id, shop_id, created_at) VALUES (?, ?, ?)').run(userId, shopId, at)
+}
