@@ -2,6 +2,7 @@ import type { FormFields } from '@/kit/http/types'
 import { num } from '@/shell/read'
 import type { ContractPath, ReplyOf } from '../../contract'
 import type { CategoryRecord } from '../../contract/catalogue'
+import type { CommentRecord } from '../../contract/comment'
 import type { GoodsSummary } from '../../contract/goods'
 import type { UserRecord } from '../../contract/user'
 
@@ -34,6 +35,17 @@ export const aGoods = (id: number, overrides: Partial<GoodsSummary> = {}): Goods
   ...overrides,
 })
 
+export const aComment = (id: number, overrides: Partial<CommentRecord> = {}): CommentRecord => ({
+  comment_id: id,
+  user_avatar: 'seed/avatar/1.svg',
+  user_nickname: `用户${id}`,
+  comment_score: 5,
+  comment_addtime: '2026-03-14 09:30',
+  comment_info: `评价${id}`,
+  comment_picture: [],
+  ...overrides,
+})
+
 export const aUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   user_id: 1,
   user_type: 1,
@@ -63,5 +75,8 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/sms/send_code.html': ok(null, '发送成功'),
     '/auth/login_or_register_by_sms.html': ok({ user_id: 1, user_hash: 'token-1', user_type: 1 as const }, '登录成功'),
     '/auth/logout.html': ok(null),
+    '/Goods/comment': (fields) => ({ ...ok(num(fields.page) > 1 ? [] : [aComment(1), aComment(2)]), count: 2 }),
+    '/goods/comment.html': { ...ok([aComment(1), aComment(2)]), count: 2 },
+    '/banner/detail.html': ok({ banner_id: 1, banner_name: '春季焕新', banner_detail: 'seed/banner/1-detail.svg' }),
   }
 }
