@@ -23,6 +23,7 @@ import { commentRoutes } from './routes/comment'
 import { configRoutes } from './routes/config'
 import { goodsRoutes } from './routes/goods'
 import { mineRoutes } from './routes/mine'
+import { shopRoutes } from './routes/shop'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { sandboxSmsGateway, sandboxSmsRoutes } from './sandbox/sms'
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(bannerRoutes, context)
     await app.register(mineRoutes, context)
     await app.register(configRoutes, context)
+    await app.register(shopRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 
     await app.register(storedFileRoutes, { storageDir })

@@ -47,6 +47,9 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/goods/comment.html': { goods_id: '1' },
   '/banner/detail.html': { banner_id: '1' },
   '/config/lists.html': { config_type: '文章' },
+  '/Shop/details': { shop_id: '1' },
+  '/Shop/goods_lists': { shop_id: '1' },
+  '/User/follow': { shop_id: '1' },
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
