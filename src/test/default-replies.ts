@@ -2,6 +2,7 @@ import type { FormFields } from '@/kit/http/types'
 import { num } from '@/shell/read'
 import type { ContractPath, ReplyOf } from '../../contract'
 import type { CategoryRecord } from '../../contract/catalogue'
+import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
 import type { GoodsSummary } from '../../contract/goods'
 import type { UserRecord } from '../../contract/user'
@@ -46,6 +47,15 @@ export const aComment = (id: number, overrides: Partial<CommentRecord> = {}): Co
   ...overrides,
 })
 
+export const aSubCategory = (id: number, overrides: Partial<SubCategoryRecord> = {}): SubCategoryRecord => ({
+  category_id: id,
+  category_name: `细分${id}`,
+  category_icon: `seed/category/sub-${id}.svg`,
+  min_price: 68,
+  category_recommend: 0,
+  ...overrides,
+})
+
 export const aUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   user_id: 1,
   user_type: 1,
@@ -75,6 +85,7 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/sms/send_code.html': ok(null, '发送成功'),
     '/auth/login_or_register_by_sms.html': ok({ user_id: 1, user_hash: 'token-1', user_type: 1 as const }, '登录成功'),
     '/auth/logout.html': ok(null),
+    '/category/sub_lists.html': ok([aSubCategory(11), aSubCategory(12, { category_recommend: 1 })]),
     '/Goods/comment': (fields) => ({ ...ok(num(fields.page) > 1 ? [] : [aComment(1), aComment(2)]), count: 2 }),
     '/goods/comment.html': { ...ok([aComment(1), aComment(2)]), count: 2 },
     '/banner/detail.html': ok({ banner_id: 1, banner_name: '春季焕新', banner_detail: 'seed/banner/1-detail.svg' }),
