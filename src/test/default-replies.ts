@@ -5,6 +5,7 @@ import type { CategoryRecord } from '../../contract/catalogue'
 import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
 import type { GoodsSummary } from '../../contract/goods'
+import type { CollectedGoods, FollowedShop } from '../../contract/mine'
 import type { UserRecord } from '../../contract/user'
 
 /** A reply of the path, or a function of the request making one. */
@@ -72,6 +73,24 @@ export const aUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   ...overrides,
 })
 
+export const aCollected = (id: number, overrides: Partial<CollectedGoods> = {}): CollectedGoods => ({
+  goods_id: id,
+  goods: { goods_name: `收藏服务${id}`, goods_price: 100 + id, goods_picture: [{ name: '', path: `seed/goods/${id}.svg` }] },
+  goods_sku: [],
+  collect: 3,
+  ...overrides,
+})
+
+export const aFollowedShop = (id: number, overrides: Partial<FollowedShop> = {}): FollowedShop => ({
+  shop_id: id,
+  shop_name: `关注店铺${id}`,
+  average_score: 4.5,
+  goods_is_door: 1,
+  goods_is_store: 1,
+  goods: [{ goods_id: id * 10, goods_name: `店内服务${id * 10}`, goods_picture: [{ name: '', path: `seed/goods/${id * 10}.svg` }], goods_sku_price: '', goods_price: 88 }],
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -85,6 +104,19 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/sms/send_code.html': ok(null, '发送成功'),
     '/auth/login_or_register_by_sms.html': ok({ user_id: 1, user_hash: 'token-1', user_type: 1 as const }, '登录成功'),
     '/auth/logout.html': ok(null),
+    '/User/collect_list': (fields) => ok(num(fields.page) > 1 ? [] : [aCollected(1), aCollected(2)]),
+    '/User/follow_list': (fields) => ok(num(fields.page) > 1 ? [] : [aFollowedShop(1), aFollowedShop(2)]),
+    '/config/lists.html': ok([
+      { config_id: 4, config_title: '服务协议' },
+      { config_id: 18, config_title: '隐私政策' },
+    ]),
+    '/index/config.html': (fields) => {
+      const entries = [
+        { config_id: 4, config_title: '服务协议', config_value: '<p>服务协议正文</p>' },
+        { config_id: 18, config_title: '隐私政策', config_value: '<p>隐私政策正文</p>' },
+      ].filter((entry) => fields.config_id === undefined || String(entry.config_id) === String(fields.config_id))
+      return { ...ok(null), config: Object.fromEntries(entries.map((entry) => [String(entry.config_id), entry])) }
+    },
     '/category/sub_lists.html': ok([aSubCategory(11), aSubCategory(12, { category_recommend: 1 })]),
     '/Goods/comment': (fields) => ({ ...ok(num(fields.page) > 1 ? [] : [aComment(1), aComment(2)]), count: 2 }),
     '/goods/comment.html': { ...ok([aComment(1), aComment(2)]), count: 2 },
