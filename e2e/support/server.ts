@@ -6,6 +6,8 @@ import { join } from 'node:path'
 
 export interface RunningServer {
   origin: string
+  /** The folder of its database and stored files: a journey may lay fixtures there while it runs. */
+  dataDir: string
   stop(): Promise<void>
 }
 
@@ -55,6 +57,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   }
   return {
     origin,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve))

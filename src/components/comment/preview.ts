@@ -1,0 +1,25 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+import { nextTick } from 'vue'
+
+const CLOSE = '关闭预览'
+
+/**
+ * Opens the kit's preview of one picture. The kit leaves its close controls and the picture
+ * without names, so they get them as they are drawn, until the preview closes.
+ */
+export async function previewPicture(url: string, alt: string): Promise<void> {
+  const naming = new MutationObserver(() => name(alt))
+  showImagePreview({ images: [url], closeable: true, showIndex: false, onClose: () => naming.disconnect() })
+  await nextTick()
+  const preview = document.querySelector('.van-image-preview')
+  if (preview) naming.observe(preview, { childList: true, subtree: true })
+  name(alt)
+}
+
+function name(alt: string): void {
+  const preview = document.querySelector('.van-image-preview')
+  preview?.querySelector('.van-image-preview__close-icon:not([aria-label])')?.setAttribute('aria-label', CLOSE)
+  preview?.querySelector('img:not([alt])')?.setAttribute('alt', alt)
+  document.querySelector('.van-image-preview__overlay:not([aria-label])')?.setAttribute('aria-label', CLOSE)
+}
