@@ -5,6 +5,7 @@ import { cataloguePaths } from './catalogue'
 import { categoryPaths } from './category'
 import { commentPaths } from './comment'
 import { configPaths } from './config'
+import { detailPaths } from './detail'
 import type { PathContract } from './envelope'
 import { goodsPaths } from './goods'
 import { minePaths } from './mine'
@@ -13,7 +14,7 @@ import { uploadPaths } from './upload'
 import { userPaths } from './user'
 
 /** Every path the app calls, with the fields it sends and the reply it reads. */
-export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...shopPaths } as const satisfies Record<string, PathContract>
+export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths } as const satisfies Record<string, PathContract>
 
 export type ContractPath = keyof typeof CONTRACT
 export type ReplyOf<P extends ContractPath> = Static<(typeof CONTRACT)[P]['reply']>

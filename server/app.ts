@@ -21,6 +21,7 @@ import { catalogueRoutes } from './routes/catalogue'
 import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
 import { configRoutes } from './routes/config'
+import { detailRoutes } from './routes/detail'
 import { goodsRoutes } from './routes/goods'
 import { mineRoutes } from './routes/mine'
 import { shopRoutes } from './routes/shop'
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(bannerRoutes, context)
     await app.register(mineRoutes, context)
     await app.register(configRoutes, context)
+    await app.register(detailRoutes, context)
     await app.register(shopRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
 

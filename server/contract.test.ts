@@ -46,6 +46,11 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/Goods/comment': { goods_id: '1' },
   '/goods/comment.html': { goods_id: '1' },
   '/banner/detail.html': { banner_id: '1' },
+  '/goods/details.html': { goods_id: '1' },
+  '/shop/get_shop_by_category.html': { goods_id: '1', lat: '30.59', lng: '114.3' },
+  '/user/collect.html': { goods_id: '1' },
+  // The demo's first service, at the door, from its own shop.
+  '/cart/add.html': { goods_id: '1', goods_sku_id: '', cart_num: '1', goods_is_store: '0', goods_is_door: '1', shop_id: '9' },
   '/config/lists.html': { config_type: '文章' },
   '/Shop/details': { shop_id: '1' },
   '/Shop/goods_lists': { shop_id: '1' },

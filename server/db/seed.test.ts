@@ -30,7 +30,7 @@ describe('a new database', () => {
 
   it('holds every service mode, services with variants and services without a picture', () => {
     const modes = all<{ mode: string }>("SELECT DISTINCT goods_is_door || '/' || goods_is_store AS mode FROM goods").map((r) => r.mode)
-    expect(modes.sort()).toEqual(['0/1', '1/0', '1/1'])
+    expect(modes.sort()).toEqual(['0/0', '0/1', '1/0', '1/1'])
     expect(count('SELECT COUNT(*) FROM goods WHERE goods_is_size = 1 AND goods_id IN (SELECT goods_id FROM goods_sku)')).toBeGreaterThan(0)
     expect(count("SELECT COUNT(*) FROM goods WHERE goods_picture = '[]'")).toBeGreaterThan(2)
   })
@@ -70,7 +70,10 @@ it('seeds as many services as asked', async () => {
   try {
     await (await buildApp({ dataDir, sandbox: false, seed: { services: 500 } })).close()
     const db = new Database(join(dataDir, 'tavoro.db'))
-    expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(500)
+    // Beside them, the providers added so that each category has several bring a few services per category.
+    const extra = (db.prepare('SELECT COUNT(*) FROM goods').pluck().get() as number) - 500
+    expect(extra).toBeGreaterThanOrEqual(0)
+    expect(extra).toBeLessThanOrEqual(4 * (db.prepare('SELECT COUNT(*) FROM categories').pluck().get() as number))
     db.close()
   } finally {
     rmSync(dataDir, { recursive: true, force: true })

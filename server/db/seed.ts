@@ -3,6 +3,7 @@ import { type Db, inTransaction } from './db'
 import { DEMO_ACCOUNTS } from './demo/accounts'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
 import { seedComments } from './demo/comments'
+import { seedDetail } from './demo/detail'
 import { seedMine } from './demo/mine'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { seedSubCategories } from './demo/sub-categories'
@@ -60,6 +61,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedSubCategories(db, picture)
     seedComments(db, picture, random, now)
     seedMine(db, random, now)
+    seedDetail(db, picture, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")
