@@ -7,6 +7,7 @@ import { preloadVantFeedback, vantFeedback } from './kit/feedback/vant'
 import { TransportError } from './kit/http/types'
 import { webTransport } from './kit/http/web'
 import { webLocation } from './kit/location/web'
+import { webMapApp } from './kit/map-app/web'
 import { webMiniProgram } from './kit/mini-program/web'
 import { hashAddressBar } from './kit/page-stack/address-bar'
 import { PageNavigator } from './kit/page-stack/navigator'
@@ -30,6 +31,7 @@ installPlatform({
   feedback: vantFeedback(),
   system: webSystem(),
   location: webLocation(),
+  mapApp: webMapApp(),
   dialer: webDialer(),
   miniProgram: webMiniProgram(),
 })

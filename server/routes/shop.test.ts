@@ -156,7 +156,7 @@ describe('following a shop', () => {
     ['an unknown shop', 'login', { status: 0, msg: '该店铺不存在或已关闭' }],
   ] as const)('refuses a follow %s', async (_case, login, reply) => {
     const fields = login === 'login' ? await t.as('customer') : login
-    const shop = _case === 'no shop' ? {} : { shop_id: _case === 'an unknown shop' ? 999_999 : aShop(t.db) }
+    const shop: Record<string, number> = _case === 'no shop' ? {} : { shop_id: _case === 'an unknown shop' ? 999_999 : aShop(t.db) }
     const count = () => t.db.prepare('SELECT COUNT(*) FROM follows').pluck().get()
     const before = count()
     expect(await t.post('/User/follow', { ...shop, ...fields })).toEqual({ ...reply, data: null })

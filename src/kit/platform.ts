@@ -3,6 +3,7 @@ import type { EventBus } from './events/bus'
 import type { Feedback } from './feedback/types'
 import type { Transport } from './http/types'
 import type { LocationFacility } from './location/types'
+import type { MapAppFacility } from './map-app/types'
 import type { MiniProgramFacility } from './mini-program/types'
 import type { Router } from './page-stack/router'
 import type { KeyValueStore } from './storage/types'
@@ -17,6 +18,7 @@ export interface Platform {
   feedback: Feedback
   system: SystemFacility
   location: LocationFacility
+  mapApp: MapAppFacility
   dialer: Dialer
   miniProgram: MiniProgramFacility
 }

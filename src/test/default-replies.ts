@@ -6,6 +6,7 @@ import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
 import type { GoodsSummary } from '../../contract/goods'
 import type { CollectedGoods, FollowedShop } from '../../contract/mine'
+import type { ShopGoodsItem, ShopProfile } from '../../contract/shop'
 import type { UserRecord } from '../../contract/user'
 
 /** A reply of the path, or a function of the request making one. */
@@ -91,6 +92,35 @@ export const aFollowedShop = (id: number, overrides: Partial<FollowedShop> = {})
   ...overrides,
 })
 
+export const aShopProfile = (overrides: Partial<ShopProfile> = {}): ShopProfile => ({
+  shop_id: 3,
+  shop_name: '悦颜美甲',
+  shop_type: 1,
+  shop_work_image: 'seed/shop/work-3.svg',
+  shop_art_image: 'seed/shop/art-3.svg',
+  shop_image: [{ name: '', path: 'seed/shop/3-1.svg' }],
+  average_score: 4.5,
+  is_follow: 0,
+  shop_is_online: 1,
+  shop_small_video: '',
+  shop_address: '湖北省武汉市洪山区珞喻路1号',
+  latitude: 30.52,
+  longitude: 114.36,
+  ...overrides,
+})
+
+export const aShopGoods = (id: number, overrides: Partial<ShopGoodsItem> = {}): ShopGoodsItem => ({
+  goods_id: id,
+  goods_name: `服务${id}`,
+  goods_picture: [{ name: '', path: `seed/goods/${id}.svg` }],
+  goods_price: 100 + id,
+  goods_sku_price: '',
+  goods_is_door: 1,
+  goods_is_store: 1,
+  goods_favorable_comment: id,
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -121,5 +151,8 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Goods/comment': (fields) => ({ ...ok(num(fields.page) > 1 ? [] : [aComment(1), aComment(2)]), count: 2 }),
     '/goods/comment.html': { ...ok([aComment(1), aComment(2)]), count: 2 },
     '/banner/detail.html': ok({ banner_id: 1, banner_name: '春季焕新', banner_detail: 'seed/banner/1-detail.svg' }),
+    '/Shop/details': ok(aShopProfile()),
+    '/Shop/goods_lists': (fields) => ok(num(fields.page) > 1 ? [] : [aShopGoods(1), aShopGoods(2)]),
+    '/User/follow': ok(null, '关注成功'),
   }
 }

@@ -1,4 +1,5 @@
 import { createEventBus } from '@/kit/events/bus'
+import { fakeMapApp } from '@/kit/map-app/fake'
 import type { FormFields, Transport } from '@/kit/http/types'
 import { fakeAddressBar } from '@/kit/page-stack/fake-address-bar'
 import { PageNavigator } from '@/kit/page-stack/navigator'
@@ -31,6 +32,7 @@ export function fakePlatform(options: { storage?: Record<string, unknown>; addre
   const toasts: string[] = []
   const dialled: string[] = []
   const launched: { appId: string; path: string; version: string }[] = []
+  const mapApp = fakeMapApp()
 
   async function answer(url: string, fields: FormFields, file?: string): Promise<unknown> {
     const path = url.startsWith(origin) ? url.slice(origin.length) : url
@@ -65,6 +67,7 @@ export function fakePlatform(options: { storage?: Record<string, unknown>; addre
       rect: () => undefined,
     },
     location: { locate: async () => ({ latitude: 30.55, longitude: 114.3 }) },
+    mapApp,
     dialer: { dial: (number) => void dialled.push(number) },
     miniProgram: {
       launch: async (target) => {
@@ -81,6 +84,7 @@ export function fakePlatform(options: { storage?: Record<string, unknown>; addre
     toasts,
     dialled,
     launched,
+    mapApp,
     stack,
     browser,
     storage,

@@ -16,6 +16,12 @@ export function cardPrice(goods: Pick<GoodsSummary, 'goods_price' | 'goods_sku_p
   return text(num(sku) !== 0 ? sku : goods.goods_price)
 }
 
+/** "N人喜欢" for a service that N people like; none while nobody does. */
+export function likesText(likes: unknown): string | undefined {
+  const count = num(likes)
+  return count > 0 ? `${text(likes)}人喜欢` : undefined
+}
+
 /** The stored path of the cover picture, when the service has one. */
 export function coverPath(goods: Pick<GoodsSummary, 'goods_picture'>): string | undefined {
   return text(list(goods.goods_picture)[0]?.path) || undefined
