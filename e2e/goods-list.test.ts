@@ -81,4 +81,24 @@ describe('goods list', () => {
     await expectAccessible(page)
     await phone.shot('detail-category')
   })
+
+  it('entered by address, shows the static search screen and a clear notice for a category id that is no id', async () => {
+    const phone = device()
+    const { page } = phone
+    await phone.open('pages/home/search')
+    const search = pageInView(page, 'pages/home/search')
+    await expect.poll(() => search.locator('.van-tab').allInnerTexts()).toEqual(['全部作品', '店铺'])
+    await search.getByRole('tab', { name: '店铺' }).click()
+    await expect.poll(() => search.getByRole('tab', { name: '店铺' }).getAttribute('aria-selected')).toBe('true')
+    await expectHitArea(search.getByRole('button', { name: '取消' }))
+    await expectAccessible(page)
+    await phone.shot('search')
+
+    await phone.open(`${LIST}?category_id=abc`)
+    const list = pageInView(page, LIST)
+    await expect.poll(() => list.locator('.van-empty__description').innerText()).toBe('分类编号不正确')
+    expect(await list.locator('.goods-card').count()).toBe(0)
+    await expectAccessible(page)
+    await phone.shot('goods-list-bad-category')
+  })
 })

@@ -13,7 +13,7 @@ describe('search page', () => {
     expect(page.find('.nav-bar__title').text()).toBe('搜索')
     expect(page.find('input').attributes('placeholder')).toBe('油烟机清洗')
     expect(page.findAll('.van-tab').map((tab) => tab.text())).toEqual(['全部作品', '店铺'])
-    expect(page.findAll('.search-page__chips li').map((chip) => chip.text())).toEqual(['空调清洗', '空调清洗'])
+    expect(page.find('.van-tab__panel').findAll('.search-page__chips li').map((chip) => chip.text())).toEqual(['空调清洗', '空调清洗'])
     const before = app.calls.length
     await page.find('input').setValue('空调')
     await page.find('input').trigger('keypress', { keyCode: 13 })
