@@ -43,7 +43,7 @@ describe(PATH, () => {
   })
 
   it('answers the recommended sub-categories of every top category when no category is named', async () => {
-    for (const fields of [{}, { category_id: '' }]) {
+    for (const fields of [{}, { category_id: '' }] as Record<string, string>[]) {
       const reply = await t.post(PATH, fields)
       expect(reply.status).toBe(1)
       expect(reply.data.length).toBeGreaterThan(2)
