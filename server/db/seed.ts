@@ -6,6 +6,7 @@ import { seedComments } from './demo/comments'
 import { seedDetail } from './demo/detail'
 import { seedMine } from './demo/mine'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
+import { seedShopProfiles } from './demo/shop-profiles'
 import { seedSubCategories } from './demo/sub-categories'
 import { SERVICE_TEMPLATES, type ServiceTemplate, SHOP_NAMES, TECHNICIAN_SURNAMES } from './demo/services'
 import { type PictureDesign, writePicture } from './pictures'
@@ -58,6 +59,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     const owners = seedAccounts(db, picture, now)
     const shops = seedShops(db, picture, random, regions, owners, Math.max(16, Math.ceil(services / 40)), now)
     seedServices(db, picture, random, categories, shops, services, now)
+    seedShopProfiles(db, picture, shops, storageDir)
     seedSubCategories(db, picture)
     seedComments(db, picture, random, now)
     seedMine(db, random, now)

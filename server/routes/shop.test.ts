@@ -163,3 +163,45 @@ describe('following a shop', () => {
     expect(count()).toBe(before)
   })
 })
+
+describe('the demo providers', () => {
+  const t = harnessForEachTest()
+
+  it('show every branch of the shop page on real files: video or not, pictures or not, open or closed, shops and technicians', async () => {
+    const ids = t.db.prepare('SELECT shop_id FROM shops ORDER BY shop_id').pluck().all() as number[]
+    const profiles = await Promise.all(ids.map(async (shop_id) => (await t.post('/Shop/details', { shop_id })).data))
+    const some = (test: (p: (typeof profiles)[number]) => boolean) => expect(profiles.some(test), test.toString()).toBe(true)
+    some((p) => p.shop_small_video !== '')
+    some((p) => p.shop_small_video === '')
+    some((p) => p.shop_image.length > 0 && p.shop_art_image !== '')
+    some((p) => p.shop_image.length === 0 && p.shop_art_image !== '')
+    some((p) => p.shop_image.length === 0 && p.shop_art_image === '')
+    some((p) => p.shop_is_online === 1)
+    some((p) => p.shop_is_online === 2)
+    some((p) => p.shop_type === 1 && p.shop_small_video !== '')
+    some((p) => p.shop_type === 2 && p.shop_small_video !== '')
+    some((p) => p.average_score > 0)
+    for (const p of profiles) expect(p).toMatchObject({ shop_address: expect.stringMatching(/.{6}/), latitude: expect.any(Number), longitude: expect.any(Number) })
+
+    const files = new Set(profiles.flatMap((p) => [p.shop_work_image, p.shop_art_image, p.shop_small_video, ...p.shop_image.map((i: { path: string }) => i.path)]).filter(Boolean))
+    for (const path of files) {
+      const served = await t.app.inject({ url: `/storage/${path}` })
+      expect(served.statusCode, path).toBe(200)
+      if (path.endsWith('.webm')) {
+        expect(served.headers['content-type']).toBe('video/webm')
+        // The EBML header that opens every WebM file.
+        expect(served.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
+      } else {
+        expect(served.payload).toMatch(/^<svg[\s\S]*<\/svg>\s*$/)
+      }
+    }
+  })
+
+  it('has a licence picture that is a real picture', async () => {
+    const licence = (await t.post('/index/config.html')).config['25'].config_value
+    const served = await t.app.inject({ url: `/storage/${licence}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toMatch(/^image\//)
+    expect(served.payload).toMatch(/^<svg[^>]*width="750"[\s\S]*营业执照[\s\S]*<\/svg>\s*$/)
+  })
+})
