@@ -4,6 +4,7 @@ import type { ContractPath, ReplyOf } from '../../contract'
 import type { CategoryRecord } from '../../contract/catalogue'
 import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
+import type { GoodsDetail, ProviderEntry } from '../../contract/detail'
 import type { GoodsSummary } from '../../contract/goods'
 import type { CollectedGoods, FollowedShop } from '../../contract/mine'
 import type { ShopGoodsItem, ShopProfile } from '../../contract/shop'
@@ -121,6 +122,31 @@ export const aShopGoods = (id: number, overrides: Partial<ShopGoodsItem> = {}): 
   ...overrides,
 })
 
+export const aGoodsDetail = (id: number, overrides: Partial<GoodsDetail> = {}): GoodsDetail => ({
+  goods_id: id,
+  goods_name: `服务${id}`,
+  goods_price: 128,
+  goods_sale: 36,
+  goods_is_door: 1,
+  goods_is_store: 1,
+  goods_picture: [1, 2, 3].map((n) => ({ name: '', path: `seed/goods/${id}-${n}.svg` })),
+  goods_info: [{ name: '', path: `seed/goods/detail-${id}.svg` }],
+  goods_sku: [],
+  is_collect: 0,
+  category_id: 3,
+  average_score: 4.5,
+  shop: { shop_id: 9, shop_name: '悦颜美甲', shop_icon: 'seed/shop/1-1.svg' },
+  ...overrides,
+})
+
+export const aProvider = (id: number, overrides: Partial<ProviderEntry> = {}): ProviderEntry => ({
+  shop_id: id,
+  shop_name: `技师${id}`,
+  shop_work_image: `seed/shop/work-2-${id}.svg`,
+  juli: '',
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -154,5 +180,10 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Shop/details': ok(aShopProfile()),
     '/Shop/goods_lists': (fields) => ok(num(fields.page) > 1 ? [] : [aShopGoods(1), aShopGoods(2)]),
     '/User/follow': ok(null, '关注成功'),
+    '/goods/details.html': (fields) => ok(aGoodsDetail(num(fields.goods_id))),
+    '/shop/get_shop_by_category.html': ok([aProvider(21), aProvider(22)]),
+    '/user/address_list.html': ok([]),
+    '/user/collect.html': ok(null, '收藏成功'),
+    '/cart/add.html': ok({ cart_id: 1, cart_num: 1 }, '已加入购物车'),
   }
 }
