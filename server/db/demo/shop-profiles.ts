@@ -29,7 +29,8 @@ export function seedShopProfiles(db: Db, picture: DrawPicture, shopsByTop: Map<s
     const name = (type: number) => (type === 2 ? '技师' : '门店')
     const drawn = (type: number) => ({
       work: picture(`seed/shop/${index + 1}-${type}-work.svg`, { width: 300, height: 300, colors: top.colors, pictogram: type === 2 ? 'person' : top.pictogram, label: '' }),
-      art: picture(`seed/shop/${index + 1}-${type}-art.svg`, { width: 750, height: 400, colors: top.colors, pictogram: top.pictogram, label: top.name, caption: `${name(type)}环境 · 用心服务` }),
+      // As wide as the header it fills, and without text, which the back button and the card would cover.
+      art: picture(`seed/shop/${index + 1}-${type}-art.svg`, { width: 750, height: 200, colors: top.colors, pictogram: top.pictogram, label: '' }),
       images: [1, 2].map((n) =>
         picture(`seed/shop/${index + 1}-${type}-${n}.svg`, { width: 750, height: 750, colors: top.colors, pictogram: n === 1 ? top.pictogram : 'sparkle', label: `${top.name}${name(type)}`, caption: `实景 ${n}` }),
       ),
