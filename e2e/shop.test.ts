@@ -5,6 +5,7 @@ import { expectHitArea } from './support/hit-area'
 import { openHome, type Phone, pageInView, phoneForEachTest, sandboxCode } from './support/phone'
 
 const SHOP = 'pages/shop/shop_detail'
+const DETAIL = 'pages/home/goods_detail'
 const CUSTOMER = encodeURIComponent('用户')
 /** The demo owner's shop (a shop with a video and pictures) and the demo master's own page (a technician). */
 const DEMO_SHOP = 1
@@ -41,13 +42,16 @@ async function toast(page: Page) {
 describe('shop page', () => {
   const device = phoneForEachTest()
 
-  it('shows a shop, follows and unfollows it for this customer only, opens the licence, and goes back', async () => {
+  it('opens from a service’s detail, follows and unfollows the shop for this customer only, opens the licence, and goes back', async () => {
     const phone = device()
     const { page, origin } = phone
-    const home = await openHome(phone)
+    await openHome(phone)
     const login = await signIn(phone, '13922220002')
-    // The service detail page's "进店逛逛" is not built yet: the shop page is opened by its address with the customer's viewer type.
-    await push(page, `${SHOP}?shop_id=${DEMO_SHOP}&type=${CUSTOMER}`)
+    const [goods] = (await postForm(origin, '/Shop/goods_lists', { limit: 20, page: 1, keyword: '', shop_id: DEMO_SHOP })).data
+    await push(page, `${DETAIL}?goods_id=${goods.goods_id}`)
+    const detail = pageInView(page, DETAIL)
+    await detail.getByRole('button', { name: '进店逛逛' }).click()
+    await expect.poll(() => page.url()).toContain(`#/${SHOP}?shop_id=${DEMO_SHOP}&type=${CUSTOMER}`)
     const shop = pageInView(page, SHOP)
     await expect.poll(() => shop.locator('.goods-card').count()).toBeGreaterThan(0)
     await shop.locator('.shop-detail__art').evaluate((img: HTMLImageElement) => img.decode())
@@ -100,11 +104,11 @@ describe('shop page', () => {
     await licence.waitFor({ state: 'hidden' })
 
     await shop.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
-    await home.waitFor()
+    await expect.poll(() => page.url()).toContain(`#/${DETAIL}?goods_id=${goods.goods_id}`)
+    await detail.getByRole('button', { name: '进店逛逛' }).waitFor()
   })
 
-  it('shows a technician as verified, and says route guidance needs the Android map app elsewhere', async () => {
+  it('shows a technician as verified, opens its service, and says route guidance needs the Android map app elsewhere', async () => {
     const phone = device()
     const { page } = phone
     await phone.open(`${SHOP}?shop_id=${DEMO_TECHNICIAN}`)
@@ -116,6 +120,8 @@ describe('shop page', () => {
     expect(await shop.locator('.shop-card__follow').count()).toBe(0)
     await expectAccessible(page)
     await phone.shot('shop-technician')
+    await shop.locator('.goods-card').first().click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/home\/goods_detail\?goods_id=\d+$/)
 
     await push(page, `${SHOP}?shop_id=${DEMO_SHOP}`)
     const shopPage = pageInView(page, SHOP)
