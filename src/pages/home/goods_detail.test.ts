@@ -1,3 +1,4 @@
+import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { aGoodsDetail, aProvider } from '@/test/default-replies'
 import { mountApp } from '@/test/mount-app'
@@ -29,12 +30,13 @@ async function openDetail({ goods = {}, storage = SIGNED_IN, url = 'pages/home/g
     await app.settle()
   }
   /** The purchase popup lives under the body, outside the page frame. */
-  const popupButton = (name: string) => app.wrapper.findAll('.purchase-popup button').find((b) => b.text() === name)!
+  const popup = () => new DOMWrapper(document.body).find('.purchase-popup')
+  const popupButton = (name: string) => popup().findAll('button').find((b) => b.text() === name)!
   const confirm = async () => {
     await popupButton('确认').trigger('click')
     await app.settle()
   }
-  return { ...app, page, button, tap, popupButton, confirm }
+  return { ...app, page, button, tap, popup, popupButton, confirm }
 }
 
 describe('service detail page', () => {
@@ -107,7 +109,7 @@ describe('service detail page', () => {
     expect(app.page().findAll('.provider-panel__choose').map((b) => b.text())).toEqual(['选TA', '选TA'])
     await app.tap('加入购物车')
     expect(app.toasts).toEqual(['请选择技师'])
-    expect(app.wrapper.find('.purchase-popup').exists() && app.wrapper.find('.purchase-popup').isVisible()).toBe(false)
+    expect(app.popup().exists() && app.popup().isVisible()).toBe(false)
   })
 
   it('says "请选择技师" on buy now without a chosen technician', async () => {
@@ -136,7 +138,7 @@ describe('service detail page', () => {
     app = await openDetail({ goods: { goods_sku: VARIANTS } })
     await app.tap('选TA')
     await app.tap('加入购物车')
-    const popup = app.wrapper.find('.purchase-popup')
+    const popup = app.popup()
     expect(popup.text()).toContain('已选：60分钟')
     await app.popupButton('90分钟').trigger('click')
     await app.settle()
@@ -155,7 +157,7 @@ describe('service detail page', () => {
     app = await openDetail()
     await app.tap('选TA')
     await app.tap('加入购物车')
-    const popup = app.wrapper.find('.purchase-popup')
+    const popup = app.popup()
     expect(popup.text()).not.toContain('规格')
     expect(popup.text()).not.toContain('已选：')
     expect(popup.find('.purchase-popup__price').text()).toBe('￥128')
