@@ -2,12 +2,15 @@ import { execFileSync } from 'node:child_process'
 import { startServer } from '../e2e/support/server'
 import { apiBenchReport, runApiBench } from './api'
 import { entryPageSize } from './bundle'
+import { detailOpenTimes, routeChunkSizes } from './detail-open'
 import { describeTransfer, entryTransfer } from './entry-transfer'
 import { firstCardTimes } from './first-card'
 import { describeStall, runUploadStallBench } from './upload-stall'
 
 const TARGETS = { jsGzip: 60_000, cssGzip: 20_000, firstCardMs: 1000 }
 const FIRST_CARD_RUNS = 9
+const DETAIL_OPEN_TARGET_MS = 500
+const DETAIL_OPEN_RUNS = 7
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -23,6 +26,7 @@ const size = entryPageSize('dist')
 console.log(`entry page JS  (gzip): ${kB(size.jsGzip)}  target ≤ ${kB(TARGETS.jsGzip)}  ${verdict(size.jsGzip <= TARGETS.jsGzip)}`)
 console.log(`entry page CSS (gzip): ${kB(size.cssGzip)}  target ≤ ${kB(TARGETS.cssGzip)}  ${verdict(size.cssGzip <= TARGETS.cssGzip)}`)
 console.log(`  files: ${size.files.join(', ')}`)
+for (const chunk of routeChunkSizes('dist')) console.log(`route chunk ${chunk.route} (gzip): JS ${kB(chunk.jsGzip)}, CSS ${kB(chunk.cssGzip)}`)
 
 const server = await startServer()
 try {
@@ -34,6 +38,13 @@ try {
   )
   console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
   for (const line of describeTransfer(await entryTransfer(server.origin, 'dist', size.files))) console.log(line)
+  const detailTimes = await detailOpenTimes(server.origin, DETAIL_OPEN_RUNS)
+  const detailOpen = median(detailTimes)
+  console.log(
+    `feed card tap to detail carousel picture painted (375×667, CPU 4× slower, median of ${detailTimes.length}): ${detailOpen.toFixed(0)} ms  ` +
+      `target ≤ ${DETAIL_OPEN_TARGET_MS} ms  ${verdict(detailOpen <= DETAIL_OPEN_TARGET_MS)}`,
+  )
+  console.log(`  runs: ${detailTimes.map((t) => t.toFixed(0)).join(', ')} ms`)
 } finally {
   await server.stop()
 }

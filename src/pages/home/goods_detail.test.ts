@@ -32,11 +32,16 @@ async function openDetail({ goods = {}, storage = SIGNED_IN, url = 'pages/home/g
   /** The purchase popup lives under the body, outside the page frame. */
   const popup = () => new DOMWrapper(document.body).find('.purchase-popup')
   const popupButton = (name: string) => popup().findAll('button').find((b) => b.text() === name)!
+  /** Taps a button that opens the purchase popup, and waits for the popup's code to arrive. */
+  const openPopup = async (name: string) => {
+    await tap(name)
+    await vi.waitFor(() => expect(popup().exists()).toBe(true))
+  }
   const confirm = async () => {
     await popupButton('确认').trigger('click')
     await app.settle()
   }
-  return { ...app, page, button, tap, popup, popupButton, confirm }
+  return { ...app, page, button, tap, popup, popupButton, openPopup, confirm }
 }
 
 describe('service detail page', () => {
@@ -127,7 +132,7 @@ describe('service detail page', () => {
   ] as const)('buys a service offering %s with the right mode, stores the record and opens the checkout', async (_, modes, sent) => {
     app = await openDetail({ goods: modes })
     await app.tap('选TA')
-    await app.tap('立即购买')
+    await app.openPopup('立即购买')
     await app.confirm()
     expect(app.storage.get('buy_goods_lists')).toEqual({ ...SIGNED_IN, goods_id: '5', num: 1, goods_sku_id: '', shop_id: 21, ...sent })
     expect(app.routes().at(-1)).toBe('pages/order/place_order')
@@ -137,7 +142,7 @@ describe('service detail page', () => {
   it('adds the chosen variant and quantity to the cart, shows the reply and stays', async () => {
     app = await openDetail({ goods: { goods_sku: VARIANTS } })
     await app.tap('选TA')
-    await app.tap('加入购物车')
+    await app.openPopup('加入购物车')
     const popup = app.popup()
     expect(popup.text()).toContain('已选：60分钟')
     await app.popupButton('90分钟').trigger('click')
@@ -156,7 +161,7 @@ describe('service detail page', () => {
   it('shows no variants for a service without them and its list price in the popup', async () => {
     app = await openDetail()
     await app.tap('选TA')
-    await app.tap('加入购物车')
+    await app.openPopup('加入购物车')
     const popup = app.popup()
     expect(popup.text()).not.toContain('规格')
     expect(popup.text()).not.toContain('已选：')
@@ -173,7 +178,7 @@ describe('service detail page', () => {
   it('for a customer passes "用户" to the shop, also after the purchase popup was used', async () => {
     app = await openDetail()
     await app.tap('选TA')
-    await app.tap('加入购物车')
+    await app.openPopup('加入购物车')
     await app.confirm()
     await app.tap('进店逛逛')
     expect(app.routes().at(-1)).toBe(`pages/shop/shop_detail?shop_id=9&type=${encodeURIComponent('用户')}`)
