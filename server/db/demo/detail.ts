@@ -110,8 +110,8 @@ export function seedDetail(db: Db, picture: DrawPicture, now: number): void {
         work: workPicture(type, gender),
         now: now - added * DAY_MS,
       }) as number
-      const isFree = !free && donor.goods_price_cents > 0
-      const isModeless = !isFree && !modeless
+      const isFree: boolean = !free && donor.goods_price_cents > 0
+      const isModeless: boolean = !isFree && !modeless
       free ||= isFree
       modeless ||= isModeless
       const goodsId = addGoods.get({
