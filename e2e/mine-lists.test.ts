@@ -1,36 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
-import { type Phone, pageInView, phoneForEachTest, sandboxCode } from './support/phone'
+import { pageInView, phoneForEachTest, postForm, signIn } from './support/phone'
 
 const COLLECT = 'pages/mine/collect'
 const ATTENTION = 'pages/mine/attention'
 const AGREEMENT = 'pages/mine/agreement'
 const AGREEMENT_LIST = 'pages/mine/agreement_list'
-
-interface Login {
-  user_id: number
-  user_hash: string
-  user_type: number
-}
-
-async function postForm(origin: string, path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)]))
-  const reply = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await reply.json()) as { status: number; msg: string; data: any }
-}
-
-/** Signs a number in through the sandbox and stores the login in the phone, as the sign-in page would. */
-async function signIn(phone: Phone, number: string): Promise<Login> {
-  await postForm(phone.origin, '/sms/send_code.html', { phone: number })
-  const login = await postForm(phone.origin, '/auth/login_or_register_by_sms.html', { user_phone: number, code: await sandboxCode(phone.origin, number) })
-  expect(login.status, login.msg).toBe(1)
-  await phone.open('pages/home/my_message')
-  await phone.page.evaluate((record) => {
-    for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
-  }, login.data as Login)
-  return login.data
-}
 
 describe('collected services and followed shops', () => {
   const device = phoneForEachTest()
@@ -45,10 +21,17 @@ describe('collected services and followed shops', () => {
     await phone.shot('collect-empty')
     await expectAccessible(page)
 
-    // The service detail page is not built yet: the service is collected through its back-end path.
     const feed = await postForm(origin, '/index/goods_lists', { limit: 20, page: 1 })
     const goods = feed.data.find((item: { goods_picture: unknown[] }) => item.goods_picture.length > 0)
-    expect((await postForm(origin, '/user/collect.html', { goods_id: goods.goods_id, user_id: login.user_id, user_hash: login.user_hash })).status).toBe(1)
+    await page.evaluate((id) => (window.location.hash = `#/pages/home/goods_detail?goods_id=${id}`), goods.goods_id)
+    const heart = pageInView(page, 'pages/home/goods_detail').getByRole('button', { name: '收藏' })
+    await heart.click()
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
+    // Its toast blocks taps while it shows.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    const collected = (await postForm(origin, '/User/collect_list', { limit: 20, page: 1, ...login })).data
+    expect(collected.map((row: { goods_id: number }) => row.goods_id)).toEqual([goods.goods_id])
+    await page.goBack()
 
     // Coming back from another page shows what changed meanwhile.
     await page.evaluate(() => (window.location.hash = '#/pages/mine/agreement_list'))

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
-import { openHome, type Phone, pageInView, phoneForEachTest, sandboxCode } from './support/phone'
+import { openHome, pageInView, phoneForEachTest, postForm, sandboxCode, signIn } from './support/phone'
 
 const SHOP = 'pages/shop/shop_detail'
 const DETAIL = 'pages/home/goods_detail'
@@ -10,23 +10,6 @@ const CUSTOMER = encodeURIComponent('用户')
 /** The demo owner's shop (a shop with a video and pictures) and the demo master's own page (a technician). */
 const DEMO_SHOP = 1
 const DEMO_TECHNICIAN = 2
-
-async function postForm(origin: string, path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)]))
-  const reply = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await reply.json()) as { status: number; msg: string; data: any }
-}
-
-/** Signs a number in through the sandbox and stores the login in the phone, as the sign-in page would. */
-async function signIn(phone: Phone, number: string) {
-  await postForm(phone.origin, '/sms/send_code.html', { phone: number })
-  const login = await postForm(phone.origin, '/auth/login_or_register_by_sms.html', { user_phone: number, code: await sandboxCode(phone.origin, number) })
-  expect(login.status, login.msg).toBe(1)
-  await phone.page.evaluate((record) => {
-    for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
-  }, login.data)
-  return login.data as { user_id: number; user_hash: string }
-}
 
 /** Pushes a page over the one in view, as a tap on a link would. */
 async function push(page: Page, route: string) {

@@ -91,3 +91,29 @@ export function phoneForEachTest(): () => Phone {
   afterAll(closeBrowser)
   return () => phone!
 }
+
+/** A form POST to the back end, as the app sends it. */
+export async function postForm(origin: string, path: string, fields: object) {
+  const body = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)]))
+  const reply = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  return (await reply.json()) as { status: number; msg: string; data: any }
+}
+
+export interface Login {
+  user_id: number
+  user_hash: string
+  user_type: number
+}
+
+/** Signs a number in through the sandbox and stores the login in the phone, as the sign-in page would. */
+export async function signIn(phone: Phone, number: string): Promise<Login> {
+  await postForm(phone.origin, '/sms/send_code.html', { phone: number })
+  const login = await postForm(phone.origin, '/auth/login_or_register_by_sms.html', { user_phone: number, code: await sandboxCode(phone.origin, number) })
+  expect(login.status, login.msg).toBe(1)
+  // The storage belongs to the app's origin: a fresh tab opens a light page of it first.
+  if (!phone.page.url().startsWith(phone.origin)) await phone.open('pages/home/my_message')
+  await phone.page.evaluate((record) => {
+    for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
+  }, login.data as Login)
+  return login.data as Login
+}

@@ -16,7 +16,7 @@ describe('followed shops page', () => {
   afterEach(() => app?.wrapper.unmount())
 
   it('shows the name, half stars, score, kinds and the mode tag of each shop', async () => {
-    app = await openAttention([aFollowedShop(1, { shop_name: '悦美工作室', average_score: '3.5', goods_is_door: 1, goods_is_store: 0 })])
+    app = await openAttention([{ ...aFollowedShop(1, { shop_name: '悦美工作室', goods_is_door: 1, goods_is_store: 0 }), average_score: '3.5' }])
     expect(app.callsTo('/User/follow_list')[0].fields).toEqual({ limit: 20, page: 1, keyword: '', user_id: 7, user_hash: 'token-7' })
     const card = app.top().find('.shop-card')
     expect(card.find('.shop-card__open').text()).toBe('悦美工作室')
