@@ -1,6 +1,7 @@
 import type { GoodsDetail, ProviderEntry } from '../../contract/detail'
 import type { Db } from '../db/db'
 import { yuan } from '../money'
+import { halfStars } from './ratings'
 
 interface GoodsRow {
   goods_id: number
@@ -47,10 +48,6 @@ export function distanceKm(from: Position, to: Position): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-/** A mean of scores to the nearest half star: 4.26 shows as 4.5, 4.24 as 4. */
-export function halfStars(mean: number | null): number {
-  return mean ? Math.round(mean * 2) / 2 : 0
-}
 
 export function detailRepo(db: Db) {
   const goods = db.prepare(`SELECT g.goods_id, g.goods_name, g.goods_price_cents, g.goods_sale, g.goods_is_door, g.goods_is_store,

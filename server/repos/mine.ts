@@ -3,6 +3,7 @@ import type { Picture } from '../../contract/common'
 import type { Static } from 'typebox'
 import type { Db } from '../db/db'
 import { yuan } from '../money'
+import { halfStars } from './ratings'
 
 /** How many of a followed shop's services its card shows. */
 export const SHOP_TILES = 6
@@ -27,8 +28,7 @@ interface CollectRow {
 interface ShopRow {
   shop_id: number
   shop_name: string
-  score_sum: number | null
-  score_count: number
+  mean_score: number | null
   goods_is_door: 0 | 1 | null
   goods_is_store: 0 | 1 | null
 }
@@ -42,10 +42,6 @@ interface TileRow {
   goods_is_size: 0 | 1
 }
 
-/** The mean of the scores to the nearest half: 4.3 shows as 4.5 stars, 4.2 as 4. */
-export function halfStars(sum: number | null, count: number): number {
-  return count === 0 || sum === null ? 0 : Math.round((sum / count) * 2) / 2
-}
 
 /** What the signed-in user keeps: the services collected and the shops followed. Every query is bound to one user. */
 export function mineRepo(db: Db) {
@@ -60,8 +56,7 @@ export function mineRepo(db: Db) {
   const variants = db.prepare(`SELECT goods_sku_id, goods_sku_name, goods_sku_price_cents FROM goods_sku
     WHERE goods_id = ? ORDER BY goods_sku_sort, goods_sku_id`)
   const followed = db.prepare(`SELECT s.shop_id, s.shop_name,
-      (SELECT SUM(comment_score) FROM comments r WHERE r.shop_id = s.shop_id) AS score_sum,
-      (SELECT COUNT(*) FROM comments r WHERE r.shop_id = s.shop_id) AS score_count,
+      (SELECT AVG(comment_score) FROM comments r WHERE r.shop_id = s.shop_id) AS mean_score,
       (SELECT MAX(goods_is_door) FROM goods g WHERE g.shop_id = s.shop_id) AS goods_is_door,
       (SELECT MAX(goods_is_store) FROM goods g WHERE g.shop_id = s.shop_id) AS goods_is_store
     FROM follows f JOIN shops s ON s.shop_id = f.shop_id
@@ -98,7 +93,7 @@ export function mineRepo(db: Db) {
       return (followed.all({ userId, ...window(paging) }) as ShopRow[]).map((row) => ({
         shop_id: row.shop_id,
         shop_name: row.shop_name,
-        average_score: halfStars(row.score_sum, row.score_count),
+        average_score: halfStars(row.mean_score),
         goods_is_door: row.goods_is_door ?? 0,
         goods_is_store: row.goods_is_store ?? 0,
         goods: (tiles.all(row.shop_id) as TileRow[]).map((tile): ShopGoodsTile => ({

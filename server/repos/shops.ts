@@ -1,6 +1,7 @@
 import type { ShopGoodsItem, ShopProfile } from '../../contract/shop'
 import { type Db, inTransaction } from '../db/db'
 import { yuan } from '../money'
+import { halfStars } from './ratings'
 
 interface ProfileRow {
   shop_id: number
@@ -29,10 +30,6 @@ interface GoodsRow {
   collectors: number
 }
 
-/** A mean of review scores as the stars show it: to the nearest half. */
-export function halfStars(mean: number | null): number {
-  return mean === null ? 0 : Math.round(mean * 2) / 2
-}
 
 export function shopsRepo(db: Db) {
   const profile = db.prepare(`SELECT s.shop_id, s.shop_name, s.shop_type, s.shop_work_image, s.shop_art_image, s.shop_image, s.shop_is_online,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { halfStars } from '../repos/shops'
+import { halfStars } from '../repos/ratings'
 import { aCategory, aGoods, aShop } from '../testing/builders'
 import { type Harness, harnessForEachTest } from '../testing/harness'
 
