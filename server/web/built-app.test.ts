@@ -51,12 +51,13 @@ describe('the built app', () => {
     expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'SAMEORIGIN' })
   })
 
-  it('lets a page built for a back end on another origin call it and show its pictures', async () => {
+  it('lets a page built for a back end on another origin call it and show its pictures and videos', async () => {
     const other = await harness({ staticDir: dist, apiOrigin: 'https://api.example' })
     try {
       const policy = String((await other.app.inject({ url: '/' })).headers['content-security-policy'])
       expect(policy).toContain("connect-src 'self' https://api.example")
       expect(policy).toContain("img-src 'self' data: blob: https://api.example")
+      expect(policy).toContain("media-src 'self' https://api.example")
       expect(policy).toContain("script-src 'self';")
     } finally {
       await other.close()

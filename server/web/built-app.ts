@@ -16,6 +16,7 @@ const CONTENT_SECURITY_POLICY = {
   'form-action': ["'self'"],
   'frame-ancestors': ["'self'"],
   'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'"],
   'object-src': ["'none'"],
   'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
@@ -30,9 +31,14 @@ const HASHED_DIR = `assets${sep}`
  * when the browser takes them, hashed files cached for a year, everything else checked each time.
  */
 export const builtAppRoutes: FastifyPluginAsync<{ root: string; apiOrigin?: string }> = async (app, { root, apiOrigin }) => {
-  // An app built for a back end on another origin calls it and shows its stored pictures.
+  // An app built for a back end on another origin calls it and shows its stored pictures and videos.
   const directives = apiOrigin
-    ? { ...CONTENT_SECURITY_POLICY, 'connect-src': [...CONTENT_SECURITY_POLICY['connect-src'], apiOrigin], 'img-src': [...CONTENT_SECURITY_POLICY['img-src'], apiOrigin] }
+    ? {
+        ...CONTENT_SECURITY_POLICY,
+        'connect-src': [...CONTENT_SECURITY_POLICY['connect-src'], apiOrigin],
+        'img-src': [...CONTENT_SECURITY_POLICY['img-src'], apiOrigin],
+        'media-src': [...CONTENT_SECURITY_POLICY['media-src'], apiOrigin],
+      }
     : CONTENT_SECURITY_POLICY
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives } })
   app.setErrorHandler(unsatisfiableRangeHandler)
