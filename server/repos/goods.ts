@@ -1,7 +1,7 @@
 import { cachedStatement, type Db } from '../db/db'
-import { yuan } from '../money'
 import { type Mark, pageMarks, ROWS_PER_MARK } from './page-marks'
 import type { GoodsSummary } from '../../contract/goods'
+import { type GoodsCardRow, goodsCard } from './goods-card'
 
 export const FEED_ORDERS = ['', '销量最高', '好评优先', '价格最低', '价格最高'] as const
 export type FeedOrder = (typeof FEED_ORDERS)[number]
@@ -26,13 +26,7 @@ export interface FeedQuery {
   near?: { lat: number; lng: number; km: number }
 }
 
-interface SummaryRow {
-  goods_id: number
-  goods_name: string
-  goods_picture: string
-  goods_price_cents: number
-  goods_from_price_cents: number
-  goods_is_size: 0 | 1
+interface SummaryRow extends GoodsCardRow {
   goods_is_door: 0 | 1
   goods_is_store: 0 | 1
   shop_name: string
@@ -151,11 +145,7 @@ function pastPrefix(prefix: string): string {
 
 function summary(row: SummaryRow): GoodsSummary {
   return {
-    goods_id: row.goods_id,
-    goods_name: row.goods_name,
-    goods_picture: JSON.parse(row.goods_picture) as GoodsSummary['goods_picture'],
-    goods_price: yuan(row.goods_price_cents),
-    goods_sku_price: row.goods_is_size ? yuan(row.goods_from_price_cents) : '',
+    ...goodsCard(row),
     goods_is_door: row.goods_is_door,
     goods_is_store: row.goods_is_store,
     shop_name: row.shop_name,

@@ -4,6 +4,7 @@ import type { Static } from 'typebox'
 import type { Db } from '../db/db'
 import { yuan } from '../money'
 import { halfStars } from './ratings'
+import { type GoodsCardRow, goodsCard } from './goods-card'
 
 /** How many of a followed shop's services its card shows. */
 export const SHOP_TILES = 6
@@ -31,15 +32,6 @@ interface ShopRow {
   mean_score: number | null
   goods_is_door: 0 | 1 | null
   goods_is_store: 0 | 1 | null
-}
-
-interface TileRow {
-  goods_id: number
-  goods_name: string
-  goods_picture: string
-  goods_price_cents: number
-  goods_from_price_cents: number
-  goods_is_size: 0 | 1
 }
 
 
@@ -96,13 +88,7 @@ export function mineRepo(db: Db) {
         average_score: halfStars(row.mean_score),
         goods_is_door: row.goods_is_door ?? 0,
         goods_is_store: row.goods_is_store ?? 0,
-        goods: (tiles.all(row.shop_id) as TileRow[]).map((tile): ShopGoodsTile => ({
-          goods_id: tile.goods_id,
-          goods_name: tile.goods_name,
-          goods_picture: JSON.parse(tile.goods_picture) as Pictures,
-          goods_sku_price: tile.goods_is_size ? yuan(tile.goods_from_price_cents) : '',
-          goods_price: yuan(tile.goods_price_cents),
-        })),
+        goods: (tiles.all(row.shop_id) as GoodsCardRow[]).map((tile): ShopGoodsTile => goodsCard(tile)),
       }))
     },
   }

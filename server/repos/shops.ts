@@ -1,7 +1,7 @@
 import type { ShopGoodsItem, ShopProfile } from '../../contract/shop'
 import { type Db, inTransaction } from '../db/db'
-import { yuan } from '../money'
 import { halfStars } from './ratings'
+import { type GoodsCardRow, goodsCard } from './goods-card'
 
 interface ProfileRow {
   shop_id: number
@@ -18,13 +18,7 @@ interface ProfileRow {
   mean_score: number | null
 }
 
-interface GoodsRow {
-  goods_id: number
-  goods_name: string
-  goods_picture: string
-  goods_price_cents: number
-  goods_from_price_cents: number
-  goods_is_size: 0 | 1
+interface GoodsRow extends GoodsCardRow {
   goods_is_door: 0 | 1
   goods_is_store: 0 | 1
   collectors: number
@@ -86,11 +80,7 @@ export function shopsRepo(db: Db) {
     goods(shopId: number, { page, limit }: { page: number; limit: number }): ShopGoodsItem[] {
       const rows = goodsPage.all({ shopId, limit, offset: (page - 1) * limit }) as GoodsRow[]
       return rows.map((row) => ({
-        goods_id: row.goods_id,
-        goods_name: row.goods_name,
-        goods_picture: JSON.parse(row.goods_picture) as ShopGoodsItem['goods_picture'],
-        goods_price: yuan(row.goods_price_cents),
-        goods_sku_price: row.goods_is_size ? yuan(row.goods_from_price_cents) : '',
+        ...goodsCard(row),
         goods_is_door: row.goods_is_door,
         goods_is_store: row.goods_is_store,
         goods_favorable_comment: row.collectors,

@@ -145,4 +145,18 @@ describe('paged list', () => {
     await list.load(true)
     expect(fake.callsTo('/User/message_lists')[0].fields).toMatchObject({ user_id: 3, user_hash: 'h', page: 1 })
   })
+
+  it('sends a signed-in list the login as storage holds it at each load', async () => {
+    const fake = fakePlatform({ storage: { user_id: 3, user_hash: 'h3' } })
+    const list = usePagedList('collect', { path: '/User/collect_list', signedIn: true })
+    fake.replies.set('/User/collect_list', { status: 1, msg: '', data: [] })
+    await list.load(true)
+    fake.storage.set('user_id', 4)
+    fake.storage.set('user_hash', 'h4')
+    await list.load(true)
+    expect(fake.callsTo('/User/collect_list').map(({ fields }) => [fields.user_id, fields.user_hash])).toEqual([
+      [3, 'h3'],
+      [4, 'h4'],
+    ])
+  })
 })

@@ -4,6 +4,7 @@ import { pageContextKey } from '@/kit/page-stack/context'
 import { post, type Envelope } from './api/client'
 import { tips } from './page-methods'
 import { list } from './read'
+import { loginFields } from './session'
 
 export const PAGE_SIZE = 20
 
@@ -26,6 +27,8 @@ export interface PagedListOptions<Filters extends ListFields> {
   filters?: Filters
   /** Copies the per-load fields into the request record just before each call. */
   beforeLoad?: (param: ListParam<Filters>) => void
+  /** A list of the signed-in user's own: every page carries the login fields as storage holds them at that load. */
+  signedIn?: boolean
   /** Sees each reply of the current list before its items are taken. */
   onReply?: (reply: Envelope<unknown>, param: ListParam<Filters>) => void
 }
@@ -71,6 +74,7 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
       unanswered = false
     }
     const current = generation
+    if (options.signedIn) Object.assign(param, loginFields())
     options.beforeLoad?.(param)
     let reply: Envelope<unknown>
     try {
