@@ -68,10 +68,11 @@ describe('home tab', () => {
     const { page } = phone
     const home = await openHome(phone)
     const firstService = await home.locator('.goods-card__name').first().innerText()
+    // Each control, and what the page it opens shows once it is there.
     const cases = [
-      [home.getByRole('button', { name: /搜索$/ }), /#\/pages\/goods\/goods_list$/],
-      [home.getByRole('button', { name: '新人专享 首单立减20元' }), /#\/pages\/banner\/detail\?banner_id=1$/],
-      [home.getByRole('button', { name: firstService, exact: true }), /#\/pages\/home\/goods_detail\?goods_id=\d+$/],
+      [home.getByRole('button', { name: /搜索$/ }), /#\/pages\/goods\/goods_list$/, '请输入关键词'],
+      [home.getByRole('button', { name: '新人专享 首单立减20元' }), /#\/pages\/banner\/detail\?banner_id=1$/, '新人专享 首单立减20元'],
+      [home.getByRole('button', { name: firstService, exact: true }), /#\/pages\/home\/goods_detail\?goods_id=\d+$/, '可选师傅或店铺'],
     ] as const
     // A banner out of view slides in when the keyboard reaches it.
     const second = home.getByRole('button', { name: '春季深度保洁季' })
@@ -80,11 +81,12 @@ describe('home tab', () => {
     await expect.poll(async () => Math.round((await second.boundingBox())!.x)).toBe(Math.round(carouselLeft))
     // By the carousel's own slide: a scroll of its frame would leave the slides and their dots out of step.
     expect(await home.locator('.home__swipe').evaluate((carousel) => carousel.scrollLeft)).toBe(0)
-    for (const [control, address] of cases) {
+    for (const [control, address, shown] of cases) {
       await control.focus()
       await page.keyboard.press('Enter')
       await expect.poll(() => page.url()).toMatch(address)
-      await page.locator('.page-frame[aria-hidden="false"]').getByText('页面建设中').waitFor()
+      const opened = page.locator('.page-frame[aria-hidden="false"]')
+      await expect.poll(() => opened.getByText(shown).or(opened.getByPlaceholder(shown)).first().isVisible()).toBe(true)
       await page.goBack()
       await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
     }

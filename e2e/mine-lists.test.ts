@@ -28,6 +28,7 @@ describe('collected services and followed shops', () => {
     await heart.click()
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
     // Its toast blocks taps while it shows.
+    await page.locator('.van-toast').waitFor({ state: 'visible' })
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     const collected = (await postForm(origin, '/User/collect_list', { limit: 20, page: 1, ...login })).data
     expect(collected.map((row: { goods_id: number }) => row.goods_id)).toEqual([goods.goods_id])

@@ -10,10 +10,10 @@ describe('addresses and the back button', () => {
   it('opens a deep link directly; a page not built yet offers the way back to the home tab', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open('pages/goods/goods_list?category_id=3')
-    const frame = pageInView(page, 'pages/goods/goods_list')
+    await phone.open('pages/merchant/merchant_money?from=3')
+    const frame = pageInView(page, 'pages/merchant/merchant_money')
     await expect.poll(() => frame.getByText('页面建设中').isVisible()).toBe(true)
-    expect(await page.title()).toBe('服务列表')
+    expect(await page.title()).toBe('我的工资')
     await expectAccessible(page)
     await phone.shot('deep-link-not-built')
     await expectHitArea(frame.getByRole('button', { name: '返回首页' }))
@@ -74,7 +74,7 @@ describe('addresses and the back button', () => {
     const home = await openHome(phone)
     await home.locator('.home__search').click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/goods\/goods_list$/)
-    await pageInView(page, 'pages/goods/goods_list').getByText('页面建设中').waitFor()
+    await pageInView(page, 'pages/goods/goods_list').getByPlaceholder('请输入关键词').waitFor()
     await home.locator('.goods-card').first().waitFor({ state: 'hidden' }).catch(() => {})
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
@@ -86,8 +86,8 @@ describe('addresses and the back button', () => {
     const phone = device()
     const { page } = phone
     await openHome(phone)
-    await page.evaluate(() => (window.location.hash = '#/pages/banner/detail?banner_id=1'))
-    await pageInView(page, 'pages/banner/detail').getByText('页面建设中').waitFor()
+    await page.evaluate(() => (window.location.hash = '#/pages/order/order?status=20'))
+    await pageInView(page, 'pages/order/order').getByText('页面建设中').waitFor()
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
   })
