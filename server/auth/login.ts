@@ -17,7 +17,7 @@ export function loginPair(fields: FormFields): { userId: number; token: string }
 }
 
 /** The user that the request's `user_id` and `user_hash` sign in, or undefined for any other pair (empty included). */
-function currentUser(sessions: SessionStore, fields: FormFields): UserRow | undefined {
+export function currentUser(sessions: SessionStore, fields: FormFields): UserRow | undefined {
   const pair = loginPair(fields)
   return pair && sessions.userOf(pair.userId, pair.token)
 }

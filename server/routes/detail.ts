@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { loginPair } from '../auth/login'
 import type { AppContext } from '../context'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
@@ -32,11 +31,8 @@ export const detailRoutes: FastifyPluginAsync<AppContext> = async (app, context)
   const serve = routes(app, context)
 
   // Open to all: a signed-out viewer, or one whose login has lapsed, sees the service uncollected.
-  serve.open('/goods/details.html', ({ fields }) => {
-    const goodsId = goodsIdOf(fields)
-    const pair = loginPair(fields)
-    const user = pair && context.sessions.userOf(pair.userId, pair.token)
-    const goods = detail.goods(goodsId, user?.user_id)
+  serve.open('/goods/details.html', ({ fields, viewer }) => {
+    const goods = detail.goods(goodsIdOf(fields), viewer()?.user_id)
     if (!goods) throw new Refusal('该服务不存在或已下架')
     return ok(goods)
   })

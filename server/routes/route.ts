@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CONTRACT, type ContractPath, type ReplyOf } from '../../contract'
 import type { UserType } from '../../contract/auth'
-import { requireUser } from '../auth/login'
+import { currentUser, requireUser } from '../auth/login'
 import type { AppContext } from '../context'
 import { Refusal } from '../envelope'
 import { FormFields } from '../form'
@@ -10,6 +10,8 @@ import type { UserRow } from '../repos/users'
 export interface Call {
   request: FastifyRequest
   fields: FormFields
+  /** On an open path, whoever the request's login pair signs in: undefined for none, or one that has lapsed. */
+  viewer(): UserRow | undefined
 }
 
 export interface UserCall extends Call {
@@ -35,7 +37,10 @@ export function routes(app: FastifyInstance, { sessions }: Pick<AppContext, 'ses
   return {
     /** A path anyone may call. */
     open<P extends ContractPath>(paths: P | readonly P[], handle: Handler<P, Call>): void {
-      serve(paths, async (request) => handle({ request, fields: FormFields.of(request.body) }))
+      serve(paths, async (request) => {
+        const fields = FormFields.of(request.body)
+        return handle({ request, fields, viewer: () => currentUser(sessions, fields) })
+      })
     },
 
     /**
@@ -47,7 +52,7 @@ export function routes(app: FastifyInstance, { sessions }: Pick<AppContext, 'ses
         const fields = FormFields.of(request.body)
         const user = requireUser(sessions, fields)
         if (options.roles && !options.roles.includes(user.user_type)) throw new Refusal(ROLE_REFUSED)
-        return handle({ request, fields, user })
+        return handle({ request, fields, user, viewer: () => user })
       })
     },
   }

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { loginPair } from '../auth/login'
 import type { AppContext } from '../context'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
@@ -19,11 +18,8 @@ export const shopRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
   const serve = routes(app, context)
 
   // Open to anyone; a valid login only adds whether that user follows the shop.
-  serve.open('/Shop/details', ({ fields }) => {
-    const id = shopId(fields)
-    const pair = loginPair(fields)
-    const viewer = pair && context.sessions.userOf(pair.userId, pair.token)
-    const profile = shops.profile(id, viewer?.user_id)
+  serve.open('/Shop/details', ({ fields, viewer }) => {
+    const profile = shops.profile(shopId(fields), viewer()?.user_id)
     if (!profile) throw new Refusal(UNKNOWN_SHOP)
     return ok(profile)
   })
