@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/support/chromium'
+import { onSlowPhone } from './slow-phone'
 
 const CARD_WITH_PICTURE = '.goods-card:has(img[src*="/storage/"])'
 
@@ -25,26 +24,14 @@ const WATCH_DETAIL_PICTURE = `new Promise((resolve) => {
  * 375 × 667 with the CPU slowed down four times; each run on a fresh context, so the detail page's
  * chunk is fetched on the tap as a first visit would.
  */
-export async function detailOpenTimes(origin: string, runs: number): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const times: number[] = []
-  try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.goto(origin)
-      await page.locator(CARD_WITH_PICTURE).first().waitFor()
-      const painted = page.evaluate(WATCH_DETAIL_PICTURE) as Promise<number>
-      await page.locator(CARD_WITH_PICTURE).first().tap()
-      times.push(await painted)
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  return times
+export function detailOpenTimes(origin: string, runs: number): Promise<number[]> {
+  return onSlowPhone(runs, async (page) => {
+    await page.goto(origin)
+    await page.locator(CARD_WITH_PICTURE).first().waitFor()
+    const painted = page.evaluate(WATCH_DETAIL_PICTURE) as Promise<number>
+    await page.locator(CARD_WITH_PICTURE).first().tap()
+    return painted
+  })
 }
 
 interface ManifestChunk {
