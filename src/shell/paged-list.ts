@@ -1,6 +1,6 @@
 import { inject, reactive, ref, type Ref, shallowRef, type ShallowRef } from 'vue'
 import type { FormFields } from '@/kit/http/types'
-import { pageContextKey } from '@/kit/page-stack/context'
+import { onReachBottom, onShow, pageContextKey } from '@/kit/page-stack/context'
 import { post, type Envelope } from './api/client'
 import { tips } from './page-methods'
 import { list } from './read'
@@ -116,4 +116,17 @@ export function usePagedList<Name extends string, Item, Filters extends ListFiel
     load,
     loadMore,
   } as PagedList<Name, Item, Filters>
+}
+
+/**
+ * The lifecycle of a page that shows one list: every show reloads it from page 1, and reaching the
+ * bottom asks for the next page. `ready` holds both back while the page has nothing to list (a bad query).
+ */
+export function reloadOnShow(list: Pick<PagedList<string, unknown, ListFields>, 'load' | 'loadMore'>, ready: () => boolean = () => true): void {
+  onShow(() => {
+    if (ready()) void list.load(true)
+  })
+  onReachBottom(() => {
+    if (ready()) void list.loadMore()
+  })
 }
