@@ -1,20 +1,27 @@
 import type { Static } from 'typebox'
+import { addressPaths } from './address'
 import { authPaths } from './auth'
 import { bannerPaths } from './banner'
+import { cartPaths } from './cart'
 import { cataloguePaths } from './catalogue'
 import { categoryPaths } from './category'
+import { checkoutPaths } from './checkout'
 import { commentPaths } from './comment'
 import { configPaths } from './config'
+import { couponPaths } from './coupon'
 import { detailPaths } from './detail'
 import type { PathContract } from './envelope'
 import { goodsPaths } from './goods'
+import { memberPaths } from './member'
 import { minePaths } from './mine'
+import { orderPaths } from './order'
+import { orderDetailPaths } from './order-detail'
 import { shopPaths } from './shop'
 import { uploadPaths } from './upload'
 import { userPaths } from './user'
 
 /** Every path the app calls, with the fields it sends and the reply it reads. */
-export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths } as const satisfies Record<string, PathContract>
+export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths } as const satisfies Record<string, PathContract>
 
 export type ContractPath = keyof typeof CONTRACT
 export type ReplyOf<P extends ContractPath> = Static<(typeof CONTRACT)[P]['reply']>

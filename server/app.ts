@@ -27,13 +27,14 @@ import { mineRoutes } from './routes/mine'
 import { shopRoutes } from './routes/shop'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { sandboxPaymentRoutes } from './sandbox/payment'
 import { sandboxSmsGateway, sandboxSmsRoutes } from './sandbox/sms'
 import { storedFileRoutes } from './storage/serve'
 import { builtAppRoutes } from './web/built-app'
 
 export interface AppOptions {
   dataDir: string
-  /** Sandbox SMS (and later payment) instead of real gateways. */
+  /** Sandbox SMS and payment instead of real gateways. */
   sandbox: boolean
   /** A real SMS gateway; when set, it carries the codes and the sandbox has no outbox. */
   smsGateway?: HttpSmsGatewayOptions
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(detailRoutes, context)
     await app.register(shopRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
+    if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 
     await app.register(storedFileRoutes, { storageDir })
     if (options.staticDir) await app.register(builtAppRoutes, { root: options.staticDir, apiOrigin: options.apiOrigin })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONTRACT, type ContractPath } from '../contract'
-import { harnessForEachTest, multipart } from './testing/harness'
+import { type Harness, harnessForEachTest, multipart, type Role } from './testing/harness'
 
 type Schema = {
   type?: string
@@ -57,6 +57,12 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/User/follow': { shop_id: '1' },
 }
 
+/**
+ * Paths whose good request needs rows of its own first (an order in a given state, a coupon held):
+ * each lays them and returns the fields to send, and the role to send them as when not the customer.
+ */
+const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: Record<string, string>; role?: Role }>>> = {}
+
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
 
 describe('the wire contract', () => {
@@ -64,7 +70,8 @@ describe('the wire contract', () => {
 
   it.each(Object.keys(CONTRACT) as ContractPath[])('serves %s with a reply of exactly the named fields', async (path) => {
     const contract = CONTRACT[path]
-    const login: Record<string, string> = (contract.request as readonly string[]).includes('user_hash') ? Object.fromEntries(Object.entries(await t.as('customer')).map(([k, v]) => [k, String(v)])) : {}
+    const prepared = await PREPARED[path]?.(t)
+    const login: Record<string, string> = (contract.request as readonly string[]).includes('user_hash') ? Object.fromEntries(Object.entries(await t.as(prepared?.role ?? 'customer')).map(([k, v]) => [k, String(v)])) : {}
     let reply: Record<string, unknown>
     if ('multipart' in contract) {
       const body = await multipart({ user: 'test', ...login }, { bytes: PNG, name: 'dot.png' })
@@ -74,7 +81,7 @@ describe('the wire contract', () => {
       const { code } = (await t.app.inject({ url: '/sandbox/sms?phone=13912345678' })).json()
       reply = await t.post(path, { user_phone: '13912345678', code })
     } else {
-      reply = await t.post(path, { ...GOOD_FIELDS[path], ...login })
+      reply = await t.post(path, { ...GOOD_FIELDS[path], ...prepared?.fields, ...login })
     }
     expect(reply.status, String(reply.msg)).toBe(1)
     expect(strays(contract.reply as Schema, reply)).toEqual([])

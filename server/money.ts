@@ -6,3 +6,8 @@ export function yuan(cents: number): number {
 export function cents(yuanAmount: number): number {
   return Math.round(yuanAmount * 100)
 }
+
+/** What a member pays for a list price: 0.95 of it, to the nearest cent, half a cent up. */
+export function memberCents(cents: number): number {
+  return Math.floor((cents * 95 + 50) / 100)
+}

@@ -10,12 +10,14 @@ import { webLocation } from './kit/location/web'
 import { webMapApp } from './kit/map-app/web'
 import { webMiniProgram } from './kit/mini-program/web'
 import { hashAddressBar } from './kit/page-stack/address-bar'
+import { sandboxCashier } from './kit/payment/web'
 import { PageNavigator } from './kit/page-stack/navigator'
 import { PageStack } from './kit/page-stack/stack'
 import { installPlatform } from './kit/platform'
 import { webStorage } from './kit/storage/web'
 import { webSystem } from './kit/system/web'
 import App from './shell/App.vue'
+import { settleSandboxPayment } from './shell/api/payment'
 import { debug } from './shell/debug'
 import { pageMethods } from './shell/page-methods'
 import { ENTRY_ROUTE, isTabRoute, routeEntry } from './shell/registry'
@@ -34,6 +36,7 @@ installPlatform({
   mapApp: webMapApp(),
   dialer: webDialer(),
   miniProgram: webMiniProgram(),
+  payment: sandboxCashier(settleSandboxPayment),
 })
 
 // No screen waits on a call that got no reply; what is left of it is only a debug line.

@@ -1,13 +1,7 @@
 import type { CommentRecord } from '../../contract/comment'
+import { chinaTime } from '../china-time'
 import type { Db } from '../db/db'
 
-// Reviewers and readers are in China: times are shown on its clock, whatever the server's zone.
-const CHINA_OFFSET_MS = 8 * 3_600_000
-
-/** "2026-03-14 09:30", China time. */
-export function commentTime(epochMs: number): string {
-  return new Date(epochMs + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
-}
 
 interface CommentRow {
   comment_id: number
@@ -41,7 +35,7 @@ export function commentsRepo(db: Db) {
           user_avatar: row.user_avatar,
           user_nickname: row.user_nickname,
           comment_score: row.comment_score,
-          comment_addtime: commentTime(row.created_at),
+          comment_addtime: chinaTime(row.created_at),
           comment_info: row.comment_info,
           comment_picture: JSON.parse(row.comment_picture) as CommentRecord['comment_picture'],
         })),

@@ -14,7 +14,14 @@ export interface UserRow {
   user_agent_invitation_code: string
   user_agent_balance_cents: number
   user_agent_total_balance_cents: number
+  /** When a bought membership lapses; null for none bought, or one without an end. */
+  user_vip_end_at: number | null
   created_at: number
+}
+
+/** Whether the user pays member prices now. */
+export function isMember(user: Pick<UserRow, 'user_is_vip' | 'user_vip_end_at'>, now: number): boolean {
+  return user.user_is_vip === 1 && (user.user_vip_end_at === null || user.user_vip_end_at > now)
 }
 
 /** The avatar of accounts that registered by themselves; the seed draws it. */

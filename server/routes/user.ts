@@ -5,10 +5,10 @@ import { ok } from '../envelope'
 import { yuan } from '../money'
 import { maskPhone } from '../phone'
 import { mineRepo } from '../repos/mine'
-import type { UserRow } from '../repos/users'
+import { isMember, type UserRow } from '../repos/users'
 import { routes } from './route'
 
-function userRecord(user: UserRow, counts: Pick<UserRecord, 'collect_count' | 'follow_count'>): UserRecord {
+function userRecord(user: UserRow, counts: Pick<UserRecord, 'collect_count' | 'follow_count'>, now: number): UserRecord {
   return {
     user_id: user.user_id,
     user_type: user.user_type,
@@ -17,7 +17,7 @@ function userRecord(user: UserRow, counts: Pick<UserRecord, 'collect_count' | 'f
     user_info: user.user_info,
     user_phone: maskPhone(user.user_phone),
     ...counts,
-    user_is_vip: user.user_is_vip,
+    user_is_vip: isMember(user, now) ? 1 : 2,
     user_agent_invitation_code: user.user_agent_invitation_code,
     user_agent_balance: yuan(user.user_agent_balance_cents),
     user_agent_total_balance: yuan(user.user_agent_total_balance_cents),
@@ -26,5 +26,5 @@ function userRecord(user: UserRow, counts: Pick<UserRecord, 'collect_count' | 'f
 
 export const userRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const mine = mineRepo(context.db)
-  routes(app, context).signedIn(['/User/info', '/user/info.html'], ({ user }) => ok(userRecord(user, mine.counts(user.user_id))))
+  routes(app, context).signedIn(['/User/info', '/user/info.html'], ({ user }) => ok(userRecord(user, mine.counts(user.user_id), context.now())))
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 
 /** Rows laid straight into a test's database, each with believable defaults; a test names only what it is about. */
@@ -64,4 +65,58 @@ export function aCollect(db: Database.Database, userId: number, goodsId: number,
 /** A shop the user follows; later `at` lists first. */
 export function aFollow(db: Database.Database, userId: number, shopId: number, at = 0): void {
   db.prepare('INSERT INTO follows (user_id, shop_id, created_at) VALUES (?, ?, ?)').run(userId, shopId, at)
+}
+
+export interface OrderFields {
+  userId: number
+  shopId: number
+  goodsId?: number | null
+  status?: 10 | 20 | 30 | 40 | 50 | 60 | 70 | 80
+  name?: string
+  /** Unit price, and what the line was paid. */
+  priceCents?: number
+  paidCents?: number
+  num?: number
+  door?: 0 | 1
+  store?: 0 | 1
+  staffId?: number | null
+  pictures?: string[]
+  refundReason?: string
+  at?: number
+}
+
+/**
+ * One ordered service in the given state, with the checkout and the trade behind it (settled
+ * unless it still awaits payment). Returns its order_goods_id.
+ */
+export function anOrder(db: Database.Database, order: OrderFields): number {
+  const o = { goodsId: null, status: 20, name: '测试服务', priceCents: 10_000, num: 1, door: 0, store: 1, staffId: null, pictures: ['seed/goods/test.svg'], refundReason: '', at: 0, ...order }
+  const paid = o.paidCents ?? o.priceCents * o.num
+  const settled = o.status === 10 ? null : o.at
+  const tradeNo = randomBytes(16).toString('hex')
+  const paymentId = db
+    .prepare(`INSERT INTO payments (payment_trade_no, user_id, payment_kind, payment_subject, payment_amount_cents, payment_paid_at, created_at)
+      VALUES (?, ?, 'order', ?, ?, ?, ?) RETURNING payment_id`)
+    .pluck()
+    .get(tradeNo, o.userId, o.name, paid, settled, o.at) as number
+  const orderId = db
+    .prepare(`INSERT INTO orders (order_no, user_id, order_request_key, order_goods_total_cents, order_payment_cents, payment_id, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING order_id`)
+    .pluck()
+    .get(`T${tradeNo.slice(0, 18)}`, o.userId, tradeNo, paid, paid, paymentId, o.at) as number
+  return db
+    .prepare(`INSERT INTO order_goods (order_id, user_id, shop_id, goods_id, order_goods_name, order_goods_picture, order_goods_sku_price_cents,
+        order_goods_num, order_goods_payment_cents, goods_is_door, goods_is_store, order_status, staff_id, order_refund_reason,
+        order_refund_from_status, order_paid_at, created_at)
+      VALUES (@orderId, @userId, @shopId, @goodsId, @name, @picture, @priceCents, @num, @paid, @door, @store, @status, @staffId, @refundReason,
+        @refundFrom, @settled, @at) RETURNING order_goods_id`)
+    .pluck()
+    .get({
+      ...o,
+      orderId,
+      paid,
+      settled,
+      picture: JSON.stringify(o.pictures.map((path) => ({ name: '', path }))),
+      refundFrom: o.status >= 60 ? 20 : null,
+    }) as number
 }

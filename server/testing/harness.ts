@@ -27,6 +27,8 @@ export interface Harness {
   advance(ms: number): void
   /** A form-encoded POST, as the app sends it. */
   post(path: string, fields?: Record<string, string | number>): Promise<Reply>
+  /** A POST of a JSON body, as the app sends its one JSON call. */
+  postJson(path: string, body: unknown): Promise<Reply>
   /** Signs a phone in through the sandbox outbox. */
   signIn(phone: string): Promise<{ user_id: number; user_hash: string; user_type: number }>
   /** Signs in the demo account of a role; its login fields, ready to send. */
@@ -51,6 +53,11 @@ export async function harness(options: Partial<AppOptions> = {}): Promise<Harnes
     return response.json()
   }
 
+  const postJson = async (path: string, body: unknown): Promise<Reply> => {
+    const response = await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    return response.json()
+  }
+
   async function signIn(phone: string) {
     const sent = await post('/sms/send_code.html', { phone })
     if (sent.status !== 1) throw new Error(`no code sent: ${sent.msg}`)
@@ -68,6 +75,7 @@ export async function harness(options: Partial<AppOptions> = {}): Promise<Harnes
       now += ms
     },
     post,
+    postJson,
     signIn,
     async as(role) {
       const { user_id, user_hash } = await signIn(DEMO_PHONES[role])

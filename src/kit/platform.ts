@@ -5,6 +5,7 @@ import type { Transport } from './http/types'
 import type { LocationFacility } from './location/types'
 import type { MapAppFacility } from './map-app/types'
 import type { MiniProgramFacility } from './mini-program/types'
+import type { PaymentFacility } from './payment/types'
 import type { Router } from './page-stack/router'
 import type { KeyValueStore } from './storage/types'
 import type { SystemFacility } from './system/types'
@@ -21,6 +22,7 @@ export interface Platform {
   mapApp: MapAppFacility
   dialer: Dialer
   miniProgram: MiniProgramFacility
+  payment: PaymentFacility
 }
 
 let installed: Platform | undefined

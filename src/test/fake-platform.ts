@@ -4,6 +4,7 @@ import type { FormFields, Transport } from '@/kit/http/types'
 import { fakeAddressBar } from '@/kit/page-stack/fake-address-bar'
 import { PageNavigator } from '@/kit/page-stack/navigator'
 import { PageStack } from '@/kit/page-stack/stack'
+import type { PaymentOutcome } from '@/kit/payment/types'
 import { installPlatform, type Platform } from '@/kit/platform'
 import { memoryStorage } from '@/kit/storage/memory'
 import { ENTRY_ROUTE, isTabRoute } from '@/shell/registry'
@@ -33,6 +34,8 @@ export function fakePlatform(options: { storage?: Record<string, unknown>; addre
   const dialled: string[] = []
   const launched: { appId: string; path: string; version: string }[] = []
   const mapApp = fakeMapApp()
+  /** The order texts handed to the payment, and how the next payment ends. */
+  const payments = { payinfos: [] as string[], outcome: 'success' as PaymentOutcome }
 
   async function answer(url: string, fields: FormFields, file?: string): Promise<unknown> {
     const path = url.startsWith(origin) ? url.slice(origin.length) : url
@@ -75,6 +78,12 @@ export function fakePlatform(options: { storage?: Record<string, unknown>; addre
         return true
       },
     },
+    payment: {
+      pay: async (payinfo) => {
+        payments.payinfos.push(payinfo)
+        return payments.outcome
+      },
+    },
   }
   installPlatform(platform)
   return {
@@ -85,6 +94,7 @@ export function fakePlatform(options: { storage?: Record<string, unknown>; addre
     dialled,
     launched,
     mapApp,
+    payments,
     stack,
     browser,
     storage,

@@ -7,7 +7,8 @@ import { feedChanges } from './006-feed-changes'
 import { storefront } from './007-storefront'
 import { providersByCategory } from './008-providers-by-category'
 import { subCategoryPrices } from './010-sub-category-prices'
+import { orders } from './011-orders'
 import type { Migration } from './migration'
 
 /** Every migration, oldest first; a new one is appended with the next version. */
-export const migrations: readonly Migration[] = [accounts, catalogue, shopsAndGoods, uploads, feedSearch, feedChanges, storefront, providersByCategory, subCategoryPrices]
+export const migrations: readonly Migration[] = [accounts, catalogue, shopsAndGoods, uploads, feedSearch, feedChanges, storefront, providersByCategory, subCategoryPrices, orders]

@@ -3,6 +3,8 @@ export interface ToastOptions {
   duration?: number
   /** Blocks touches on the page while it shows. */
   mask?: boolean
+  /** The success tick above the text; toasts carry no icon otherwise. */
+  icon?: 'success'
 }
 
 export interface ConfirmOptions {

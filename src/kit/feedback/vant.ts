@@ -9,8 +9,8 @@ export function preloadVantFeedback(): void {
 
 export function vantFeedback(): Feedback {
   return {
-    toast(text, { duration = 2000, mask = false } = {}) {
-      void load().then(({ showToast }) => showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word' }))
+    toast(text, { duration = 2000, mask = false, icon } = {}) {
+      void load().then(({ showToast }) => showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word', type: icon ?? 'text' }))
     },
     async confirm({ title, message, confirmText = '确定', cancelText = '取消' }) {
       const { showConfirmDialog } = await load()
