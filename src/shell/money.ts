@@ -5,7 +5,7 @@ const YUAN = /^(-?)(\d+)(?:\.(\d*))?$/
 
 /** The whole cents a yuan amount stands for, read from its digits; 0 for anything that is no amount. */
 export function toCents(value: unknown): number {
-  const match = YUAN.exec(typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : typeof value === 'string' ? value.trim() : '')
+  const match = YUAN.exec(typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '')
   if (!match) return 0
   const [, sign, whole, fraction = ''] = match
   const digits = fraction.padEnd(3, '0')
