@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 import { Picture } from './common'
-import { fields, LOGIN_FIELDS, type PathContract } from './envelope'
+import { Envelope, EnvelopeWith, fields, LOGIN_FIELDS, type PathContract } from './envelope'
 
 const Flag = Type.Union([Type.Literal(0), Type.Literal(1)])
 
@@ -56,4 +56,13 @@ export type OrderRecord = Static<typeof OrderRecord>
 /** A paged list of one user's orders, by state; 0 asks for all. */
 export const ORDER_LIST_REQUEST = fields('order_status', 'limit', 'page', 'keyword', ...LOGIN_FIELDS)
 
-export const orderPaths = {} as const satisfies Record<string, PathContract>
+export const orderPaths = {
+  '/Order/list': { request: ORDER_LIST_REQUEST, reply: Envelope(Type.Array(OrderRecord)) },
+  /** The provider calls off a paid service nobody has started; the customer is paid back. */
+  '/Order/cancel.html': { request: fields('order_goods_id', ...LOGIN_FIELDS), reply: Envelope(Type.Null()) },
+  /** A supplementary fee for a service under way: the order text of its trade. */
+  '/Order/patch': {
+    request: fields('price', 'order_goods_id', 'user_openid', 'pay_type', ...LOGIN_FIELDS),
+    reply: EnvelopeWith(Type.Null(), { payinfo: Type.String() }),
+  },
+} as const satisfies Record<string, PathContract>

@@ -24,6 +24,7 @@ import { configRoutes } from './routes/config'
 import { detailRoutes } from './routes/detail'
 import { goodsRoutes } from './routes/goods'
 import { mineRoutes } from './routes/mine'
+import { orderRoutes } from './routes/order'
 import { shopRoutes } from './routes/shop'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -156,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(commentRoutes, context)
     await app.register(bannerRoutes, context)
     await app.register(mineRoutes, context)
+    await app.register(orderRoutes, context)
     await app.register(configRoutes, context)
     await app.register(detailRoutes, context)
     await app.register(shopRoutes, context)

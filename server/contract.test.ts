@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONTRACT, type ContractPath } from '../contract'
+import { anOrder } from './testing/builders'
 import { type Harness, harnessForEachTest, multipart, type Role } from './testing/harness'
 
 type Schema = {
@@ -55,13 +56,20 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/Shop/details': { shop_id: '1' },
   '/Shop/goods_lists': { shop_id: '1' },
   '/User/follow': { shop_id: '1' },
+  '/Order/list': { order_status: '0', limit: '20', page: '1', keyword: '' },
 }
 
 /**
  * Paths whose good request needs rows of its own first (an order in a given state, a coupon held):
  * each lays them and returns the fields to send, and the role to send them as when not the customer.
  */
-const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: Record<string, string>; role?: Role }>>> = {}
+const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: Record<string, string>; role?: Role }>>> = {
+  '/Order/cancel.html': async (t) => {
+    const master = t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000002'").pluck().get() as number
+    return { fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: master, status: 20 })) }, role: 'master' }
+  },
+  '/Order/patch': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 30 })), price: '12.50', pay_type: 'alipay_app', user_openid: '' } }),
+}
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
 

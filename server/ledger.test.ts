@@ -7,7 +7,9 @@ import { harnessForEachTest } from './testing/harness'
 describe('the ledger', () => {
   const t = harnessForEachTest()
   const shopMoney = (shopId: number) => t.db.prepare('SELECT shop_balance_cents AS balance, shop_income_cents AS income FROM shops WHERE shop_id = ?').get(shopId)
-  const rows = () => t.db.prepare('SELECT ledger_account, ledger_amount_cents, ledger_kind FROM ledger ORDER BY ledger_id').all()
+  // The demo data has movements of its own: only the test's shop is looked at.
+  const rows = (shopId: number) =>
+    t.db.prepare("SELECT ledger_account, ledger_amount_cents, ledger_kind FROM ledger WHERE ledger_account = 'shop' AND ledger_account_id = ? ORDER BY ledger_id").all(shopId)
 
   it('moves a balance and writes its row together, and counts earnings as income', () => {
     const shopId = aShop(t.db)
@@ -15,7 +17,7 @@ describe('the ledger', () => {
     moveMoney(t.db, { account: 'shop', accountId: shopId, amountCents: 12_345, kind: 'service_income', orderGoodsId, now: 1 })
     moveMoney(t.db, { account: 'shop', accountId: shopId, amountCents: -2_345, kind: 'cash_out', now: 2 })
     expect(shopMoney(shopId)).toEqual({ balance: 10_000, income: 12_345 })
-    expect(rows()).toEqual([
+    expect(rows(shopId)).toEqual([
       { ledger_account: 'shop', ledger_amount_cents: 12_345, ledger_kind: 'service_income' },
       { ledger_account: 'shop', ledger_amount_cents: -2_345, ledger_kind: 'cash_out' },
     ])
@@ -26,7 +28,7 @@ describe('the ledger', () => {
     moveMoney(t.db, { account: 'shop', accountId: shopId, amountCents: 100, kind: 'service_income', now: 1 })
     expect(() => moveMoney(t.db, { account: 'shop', accountId: shopId, amountCents: -101, kind: 'cash_out', now: 2 })).toThrow(new Refusal(BALANCE_TOO_LOW))
     expect(shopMoney(shopId)).toEqual({ balance: 100, income: 100 })
-    expect(rows()).toHaveLength(1)
+    expect(rows(shopId)).toHaveLength(1)
   })
 
   it('moves a kind of money for an order once', () => {

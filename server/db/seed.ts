@@ -5,6 +5,7 @@ import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catal
 import { seedComments } from './demo/comments'
 import { seedDetail } from './demo/detail'
 import { seedMine } from './demo/mine'
+import { seedOrders } from './demo/orders'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { seedShopProfiles } from './demo/shop-profiles'
 import { seedSubCategories } from './demo/sub-categories'
@@ -64,6 +65,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedComments(db, picture, random, now)
     seedMine(db, random, now)
     seedDetail(db, picture, now)
+    seedOrders(db, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")
