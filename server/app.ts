@@ -17,10 +17,12 @@ import { type SeedOptions, seedDemo } from './db/seed'
 import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
+import { cartRoutes } from './routes/cart'
 import { catalogueRoutes } from './routes/catalogue'
 import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
 import { configRoutes } from './routes/config'
+import { couponRoutes } from './routes/coupon'
 import { detailRoutes } from './routes/detail'
 import { goodsRoutes } from './routes/goods'
 import { mineRoutes } from './routes/mine'
@@ -161,6 +163,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(configRoutes, context)
     await app.register(detailRoutes, context)
     await app.register(shopRoutes, context)
+    await app.register(cartRoutes, context)
+    await app.register(couponRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

@@ -56,7 +56,15 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/Shop/details': { shop_id: '1' },
   '/Shop/goods_lists': { shop_id: '1' },
   '/User/follow': { shop_id: '1' },
+  '/Cart/list': { limit: '20', page: '1' },
+  '/User/coupon_list': { limit: '20', page: '1', keyword: '', coupon_type: '4' },
+  '/User/user_coupon_list': { limit: '20', page: '1', keyword: '', coupon_user_status: '0' },
   '/Order/list': { order_status: '0', limit: '20', page: '1', keyword: '' },
+}
+
+/** One of the demo customer's seeded cart rows. */
+function demoCartId(t: Harness): string {
+  return String(t.db.prepare("SELECT c.cart_id FROM carts c JOIN users u USING (user_id) WHERE u.user_phone = '13800000001' LIMIT 1").pluck().get())
 }
 
 /**
@@ -64,6 +72,14 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
  * each lays them and returns the fields to send, and the role to send them as when not the customer.
  */
 const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: Record<string, string>; role?: Role }>>> = {
+  '/Cart/edit': async (t) => ({ fields: { cart_id: demoCartId(t), number: '3' } }),
+  '/Cart/del': async (t) => ({ fields: { cart_id: demoCartId(t) } }),
+  '/User/get_coupon': async (t) => ({
+    fields: {
+      coupon_id: String(t.db.prepare(`INSERT INTO coupons (coupon_type, coupon_name, coupon_price_cents, coupon_start_use_at, coupon_end_use_at, created_at)
+        VALUES (4, '满100减10', 1000, 0, ${Date.UTC(2100, 0)}, 0) RETURNING coupon_id`).pluck().get()),
+    },
+  }),
   '/Order/cancel.html': async (t) => {
     const master = t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000002'").pluck().get() as number
     return { fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: master, status: 20 })) }, role: 'master' }

@@ -1,8 +1,10 @@
 import { DEFAULT_AVATAR, usersRepo } from '../repos/users'
 import { type Db, inTransaction } from './db'
 import { DEMO_ACCOUNTS } from './demo/accounts'
+import { seedCart } from './demo/cart'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
 import { seedComments } from './demo/comments'
+import { seedCoupons } from './demo/coupons'
 import { seedDetail } from './demo/detail'
 import { seedMine } from './demo/mine'
 import { seedOrders } from './demo/orders'
@@ -65,6 +67,8 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedComments(db, picture, random, now)
     seedMine(db, random, now)
     seedDetail(db, picture, now)
+    seedCart(db, now)
+    seedCoupons(db, now)
     seedOrders(db, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
