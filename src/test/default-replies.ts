@@ -6,6 +6,7 @@ import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
 import type { GoodsDetail, ProviderEntry } from '../../contract/detail'
 import type { GoodsSummary } from '../../contract/goods'
+import type { OrderRecord } from '../../contract/order'
 import type { CollectedGoods, FollowedShop } from '../../contract/mine'
 import type { ShopGoodsItem, ShopProfile } from '../../contract/shop'
 import type { UserRecord } from '../../contract/user'
@@ -147,6 +148,37 @@ export const aProvider = (id: number, overrides: Partial<ProviderEntry> = {}): P
   ...overrides,
 })
 
+/** One ordered service, paid and awaiting service at the shop; a test overrides what it looks at. */
+export const anOrderRecord = (id: number, overrides: Partial<OrderRecord> = {}): OrderRecord => ({
+  order_goods_id: id,
+  order_no: `T2026031409300000${id}`,
+  order_status: 20,
+  order_goods_name: `订单服务${id}`,
+  order_goods_picture: [{ name: '', path: `seed/goods/${id}.svg` }],
+  order_goods_sku_name: '',
+  order_goods_sku_price: 128,
+  goods_id: id * 10,
+  goods_sku_id: '',
+  order_goods_payment_price: 128,
+  order_goods_num: 1,
+  goods_is_door: 0,
+  goods_is_store: 1,
+  shop_name: '悦己美甲工作室',
+  shop_phone: '13800000004',
+  shop_user_id: 4,
+  order_goods_addtime: '2026-03-14 09:30',
+  order_payment_time: '2026-03-14 09:31',
+  order_service_start_time: '',
+  order_service_end_time: '',
+  order_service_time: '2026-03-16 14:00',
+  order_address_user_name: '',
+  order_address_user_phone: '',
+  order_address_place: '',
+  order_refund_reason: '',
+  order_refund_fail_check_reason: '',
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -185,5 +217,7 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/user/address_list.html': ok([]),
     '/user/collect.html': ok(null, '收藏成功'),
     '/cart/add.html': ok({ cart_id: 1, cart_num: 1 }, '已加入购物车'),
+    '/Order/list': (fields) => ok(num(fields.page) > 1 ? [] : [anOrderRecord(1), anOrderRecord(2, { order_status: 30 })]),
+    '/Order/patch': { ...ok(null, '请支付补单费'), payinfo: 'out_trade_no=fedcba9876543210fedcba9876543210&total_amount=25.50&subject=%E8%A1%A5%E5%8D%95%E8%B4%B9' },
   }
 }
