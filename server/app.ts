@@ -26,6 +26,7 @@ import { couponRoutes } from './routes/coupon'
 import { detailRoutes } from './routes/detail'
 import { goodsRoutes } from './routes/goods'
 import { mineRoutes } from './routes/mine'
+import { orderDetailRoutes } from './routes/order-detail'
 import { orderRoutes } from './routes/order'
 import { shopRoutes } from './routes/shop'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
@@ -165,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(shopRoutes, context)
     await app.register(cartRoutes, context)
     await app.register(couponRoutes, context)
+    await app.register(orderDetailRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

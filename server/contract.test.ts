@@ -85,6 +85,14 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
     return { fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: master, status: 20 })) }, role: 'master' }
   },
   '/Order/patch': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 30 })), price: '12.50', pay_type: 'alipay_app', user_openid: '' } }),
+  '/order/goods_details': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 60, refundReason: '临时有事' })) } }),
+  '/Order/refund': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 20 })), order_refund_reason: '临时有事' } }),
+  '/Shop/refund_check': async (t) => {
+    const owner = t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000004'").pluck().get() as number
+    return { fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: owner, status: 60 })), order_refund_check: '1', order_refund_fail_check_reason: '' }, role: 'owner' }
+  },
+  '/Order/comment': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, goodsId: 1, status: 40 })), comment_score: '5', comment_info: '很好', comment_picture: '[]' } }),
+  '/Order/pay': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 10 })) } }),
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
