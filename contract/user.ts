@@ -15,6 +15,8 @@ export const UserRecord = Type.Object({
   follow_count: Type.Number(),
   /** 1 member, 2 not a member. */
   user_is_vip: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  /** The last day of a bought membership still running, China date "2027-03-14"; the empty text otherwise. */
+  user_vip_end_time: Type.String(),
   user_agent_invitation_code: Type.String(),
   user_agent_balance: Type.Number(),
   user_agent_total_balance: Type.Number(),

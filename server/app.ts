@@ -15,6 +15,7 @@ import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { type SeedOptions, seedDemo } from './db/seed'
 import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
+import { addressRoutes } from './routes/address'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
 import { cartRoutes } from './routes/cart'
@@ -25,6 +26,7 @@ import { configRoutes } from './routes/config'
 import { couponRoutes } from './routes/coupon'
 import { detailRoutes } from './routes/detail'
 import { goodsRoutes } from './routes/goods'
+import { memberRoutes } from './routes/member'
 import { mineRoutes } from './routes/mine'
 import { orderDetailRoutes } from './routes/order-detail'
 import { orderRoutes } from './routes/order'
@@ -167,6 +169,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cartRoutes, context)
     await app.register(couponRoutes, context)
     await app.register(orderDetailRoutes, context)
+    await app.register(addressRoutes, context)
+    await app.register(memberRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

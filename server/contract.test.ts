@@ -59,7 +59,14 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/Cart/list': { limit: '20', page: '1' },
   '/User/coupon_list': { limit: '20', page: '1', keyword: '', coupon_type: '4' },
   '/User/user_coupon_list': { limit: '20', page: '1', keyword: '', coupon_user_status: '0' },
+  '/User/address_list': { limit: '20', page: '1', keyword: '' },
+  '/User/add_address': { user_address_user_name: '林小雨', user_address_user_phone: '13800000001', user_address_province: '湖北省', user_address_city: '武汉市', user_address_country: '江汉区', user_address_place: '解放大道1号', user_address_is_default: '0' },
   '/Order/list': { order_status: '0', limit: '20', page: '1', keyword: '' },
+}
+
+/** One of the demo customer's seeded addresses. */
+function demoAddressId(t: Harness): string {
+  return String(t.db.prepare("SELECT a.user_address_id FROM addresses a JOIN users u USING (user_id) WHERE u.user_phone = '13800000001' LIMIT 1").pluck().get())
 }
 
 /** One of the demo customer's seeded cart rows. */
@@ -80,6 +87,16 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
         VALUES (4, '满100减10', 1000, 0, ${Date.UTC(2100, 0)}, 0) RETURNING coupon_id`).pluck().get()),
     },
   }),
+  '/User/address_details': async (t) => ({ fields: { user_address_id: demoAddressId(t) } }),
+  '/User/edit_address': async (t) => ({ fields: { ...GOOD_FIELDS['/User/add_address'], user_address_id: demoAddressId(t) } }),
+  '/User/del_address': async (t) => ({ fields: { user_address_id: demoAddressId(t) } }),
+  // A membership order of the demo customer whose trade has settled.
+  '/Order/buy_member_payment_callback': async (t) => {
+    const paymentId = t.db.prepare(`INSERT INTO payments (payment_trade_no, user_id, payment_kind, payment_subject, payment_amount_cents, payment_paid_at, created_at)
+      VALUES ('${'a'.repeat(32)}', 1, 'member', '会员', 9900, 0, 0) RETURNING payment_id`).pluck().get()
+    const memberOrderId = t.db.prepare('INSERT INTO member_orders (user_id, member_order_price_cents, payment_id, created_at) VALUES (1, 9900, ?, 0) RETURNING member_order_id').pluck().get(paymentId)
+    return { fields: { member_order_id: String(memberOrderId) } }
+  },
   '/Order/cancel.html': async (t) => {
     const master = t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000002'").pluck().get() as number
     return { fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: master, status: 20 })) }, role: 'master' }

@@ -33,6 +33,11 @@ export class FormFields {
     return new FormFields(body as Record<string, unknown>)
   }
 
+  /** Whether the request carries the field at all, empty or not. */
+  has(name: string): boolean {
+    return Object.hasOwn(this.values, name) && this.values[name] !== undefined
+  }
+
   /** The field as trimmed text; the empty text when it is absent. */
   text(name: string, label: string, max: number): string {
     const text = this.raw(name, `${label}格式不正确`)

@@ -25,6 +25,7 @@ describe.each(['/User/info', '/user/info.html'])('%s', (path) => {
       collect_count: 6,
       follow_count: 4,
       user_is_vip: 2,
+      user_vip_end_time: '',
       user_agent_invitation_code: expect.stringMatching(/^[2-9A-Z]{8}$/),
       user_agent_balance: 0,
       user_agent_total_balance: 0,

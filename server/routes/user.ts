@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { ok } from '../envelope'
 import { yuan } from '../money'
 import { maskPhone } from '../phone'
+import { memberEndDate } from '../repos/members'
 import { mineRepo } from '../repos/mine'
 import { isMember, type UserRow } from '../repos/users'
 import { routes } from './route'
@@ -18,6 +19,7 @@ function userRecord(user: UserRow, counts: Pick<UserRecord, 'collect_count' | 'f
     user_phone: maskPhone(user.user_phone),
     ...counts,
     user_is_vip: isMember(user, now) ? 1 : 2,
+    user_vip_end_time: memberEndDate(user, now),
     user_agent_invitation_code: user.user_agent_invitation_code,
     user_agent_balance: yuan(user.user_agent_balance_cents),
     user_agent_total_balance: yuan(user.user_agent_total_balance_cents),

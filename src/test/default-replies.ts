@@ -1,10 +1,10 @@
 import type { FormFields } from '@/kit/http/types'
 import { num } from '@/shell/read'
 import type { ContractPath, ReplyOf } from '../../contract'
-import type { CategoryRecord } from '../../contract/catalogue'
+import type { CategoryRecord, RegionNode } from '../../contract/catalogue'
 import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
-import type { GoodsDetail, ProviderEntry } from '../../contract/detail'
+import type { AddressRecord, GoodsDetail, ProviderEntry } from '../../contract/detail'
 import type { GoodsSummary } from '../../contract/goods'
 import type { OrderRecord } from '../../contract/order'
 import type { CollectedGoods, FollowedShop } from '../../contract/mine'
@@ -70,6 +70,7 @@ export const aUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   collect_count: 0,
   follow_count: 0,
   user_is_vip: 2,
+  user_vip_end_time: '',
   user_agent_invitation_code: '',
   user_agent_balance: 0,
   user_agent_total_balance: 0,
@@ -179,6 +180,30 @@ export const anOrderRecord = (id: number, overrides: Partial<OrderRecord> = {}):
   ...overrides,
 })
 
+export const anAddress = (id: number, overrides: Partial<AddressRecord> = {}): AddressRecord => ({
+  user_address_id: id,
+  user_address_user_name: `联系人${id}`,
+  user_address_user_phone: '13912345678',
+  user_address_province: '湖北省',
+  user_address_city: '武汉市',
+  user_address_country: '洪山区',
+  user_address_place: `珞喻路${id}号`,
+  user_address_is_default: 0,
+  ...overrides,
+})
+
+/** Two provinces, each with two cities of two districts. */
+export const REGION_TREE: RegionNode[] = [
+  { name: '湖北省', adcode: '420000', children: [
+    { name: '武汉市', adcode: '420100', children: [{ name: '江岸区', adcode: '420102' }, { name: '洪山区', adcode: '420111' }] },
+    { name: '宜昌市', adcode: '420500', children: [{ name: '西陵区', adcode: '420502' }, { name: '点军区', adcode: '420504' }] },
+  ] },
+  { name: '广东省', adcode: '440000', children: [
+    { name: '广州市', adcode: '440100', children: [{ name: '天河区', adcode: '440106' }, { name: '番禺区', adcode: '440113' }] },
+    { name: '深圳市', adcode: '440300', children: [{ name: '南山区', adcode: '440305' }, { name: '福田区', adcode: '440304' }] },
+  ] },
+]
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -217,6 +242,14 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/user/address_list.html': ok([]),
     '/user/collect.html': ok(null, '收藏成功'),
     '/cart/add.html': ok({ cart_id: 1, cart_num: 1 }, '已加入购物车'),
+    '/Index/city': ok(REGION_TREE),
+    '/User/address_list': (fields) => ok(num(fields.page) > 1 ? [] : [anAddress(1, { user_address_is_default: 1 }), anAddress(2)]),
+    '/User/address_details': (fields) => ok(anAddress(num(fields.user_address_id))),
+    '/User/add_address': ok(anAddress(9), '添加成功'),
+    '/User/edit_address': (fields) => ok(anAddress(num(fields.user_address_id)), '保存成功'),
+    '/User/del_address': ok(null, '删除成功'),
+    '/Order/buy_member': { ...ok(null, '会员订单已创建，请完成支付'), member_order_id: 7, payinfo: 'out_trade_no=abcdefabcdefabcdefabcdefabcdefab&total_amount=99.00' },
+    '/Order/buy_member_payment_callback': { ...ok(null, '开通成功，有效期至2027-03-14'), member_order_id: 7 },
     '/Order/list': (fields) => ok(num(fields.page) > 1 ? [] : [anOrderRecord(1), anOrderRecord(2, { order_status: 30 })]),
     '/Order/patch': { ...ok(null, '请支付补单费'), payinfo: 'out_trade_no=fedcba9876543210fedcba9876543210&total_amount=25.50&subject=%E8%A1%A5%E5%8D%95%E8%B4%B9' },
   }
