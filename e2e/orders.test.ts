@@ -15,6 +15,18 @@ async function toastSays(page: Page, text: string) {
   await toast.waitFor({ state: 'hidden' })
 }
 
+/**
+ * Other journeys sign the demo customer in too, and a phone gets one code a minute: wait until this
+ * one is sent, so that the sign-in below finds a fresh code in the sandbox.
+ */
+async function freshCodeFor(origin: string, number: string) {
+  const deadline = Date.now() + 70_000
+  while ((await postForm(origin, '/sms/send_code.html', { phone: number })).status !== 1) {
+    if (Date.now() > deadline) throw new Error(`no code could be sent to ${number}`)
+    await new Promise((resolve) => setTimeout(resolve, 2_000))
+  }
+}
+
 const labels = (list: Locator) => list.locator('.order-card').evaluateAll((cards) => cards.map((card) => card.querySelector('.order-page__label')?.textContent?.trim() ?? ''))
 
 describe('the customer order list', () => {
@@ -23,13 +35,17 @@ describe('the customer order list', () => {
   it("walks the demo customer's tabs, opens a detail, and pays a supplementary fee through the sandbox cashier", async () => {
     const phone = device()
     const { page, origin } = phone
+    await freshCodeFor(origin, DEMO_CUSTOMER)
     const login = await signIn(phone, DEMO_CUSTOMER)
     await phone.open(ORDERS)
     const orders = pageInView(page, ORDERS)
     const cards = orders.locator('.order-card')
     await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(8)
     // Every state but awaiting payment and awaiting review carries a label; those two show none.
-    expect(new Set(await labels(orders))).toEqual(new Set(['', '待服务', '进行中', '已完成', '退款审核中', '退款失败', '退款成功']))
+    // Other journeys move some of these orders on, so the demo's spread is checked loosely.
+    const shown = new Set(await labels(orders))
+    expect([...shown].filter((label) => !['', '待服务', '进行中', '已完成', '退款审核中', '退款失败', '退款成功'].includes(label))).toEqual([])
+    expect(shown.size).toBeGreaterThanOrEqual(5)
     await phone.shot('orders-all')
     await expectAccessible(page)
     // Scrolled to its end, the list says so, and the tabs stay under the navigation bar.
@@ -106,7 +122,7 @@ describe('the customer order list', () => {
     await page.goBack()
     await expect.poll(() => page.locator(`.page-frame[data-route="${ORDERS}"]`).count()).toBe(1)
     await expect.poll(() => orders.getByRole('tab', { selected: true }).innerText()).toBe('进行中')
-  })
+  }, 150_000)
 
   it('shows a new customer the empty list and a way to book', async () => {
     const phone = device()
