@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { Feedback } from './types'
 
 // Vant's toast and dialog come with the icon font; they load on first use, not with the entry page.
@@ -14,7 +15,16 @@ export function vantFeedback(): Feedback {
     },
     async confirm({ title, message, confirmText = '确定', cancelText = '取消' }) {
       const { showConfirmDialog } = await load()
-      return showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+      const answer = showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      // The kit points the dialog's label at its title's text, which is no element's id: the dialog is named by the text itself.
+      await nextTick()
+      for (const dialog of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
+        const by = dialog.getAttribute('aria-labelledby') ?? ''
+        if (document.getElementById(by)) continue
+        dialog.removeAttribute('aria-labelledby')
+        dialog.setAttribute('aria-label', by)
+      }
+      return answer.then(
         () => true,
         () => false,
       )

@@ -1,0 +1,319 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from './support/axe'
+import { expectHitArea } from './support/hit-area'
+import { type Login, pageInView, type Phone, phoneForEachTest, postForm, signIn } from './support/phone'
+import { type RunningServer, startServer } from './support/server'
+
+const ORDERS = 'pages/order/order'
+const DETAIL = 'pages/order/order_detail'
+const EVALUATE = 'pages/order/evaluate'
+const REVIEWS = 'pages/goods/goods_rate'
+const CUSTOMER = '13800000001'
+const OWNER = '13800000004'
+const OWNER_SHOP = '悦己美甲工作室'
+
+interface ListedOrder {
+  order_goods_id: number
+  order_no: string
+  order_goods_name: string
+  goods_id: number
+  shop_name: string
+  order_goods_payment_price: number
+}
+
+/** A small picture of a colour gradient, as a phone's album hands one over. */
+function png(size: number, from: [number, number, number], to: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.alloc((size * 3 + 1) * size)
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * size)
+      rows.set(from.map((c, i) => Math.round(c + (to[i] - c) * t)), y * (size * 3 + 1) + 1 + x * 3)
+    }
+  }
+  return Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** The toast in view, once it has its text; it blocks taps until it has gone. */
+async function toastSays(page: Page, text: string) {
+  const toast = page.locator('.van-toast:visible')
+  await expect.poll(() => toast.innerText()).toBe(text)
+  await toast.waitFor({ state: 'hidden' })
+}
+
+async function picturesLoaded(page: Page) {
+  await expect
+    .poll(() => page.locator('.page-frame[aria-hidden="false"] img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+}
+
+// These journeys move the demo customer's orders on a back end of their own, so that the other journeys find the demo as seeded.
+describe('the order detail, its refund and the evaluation', () => {
+  const device = phoneForEachTest()
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.stop())
+
+  /** The test's phone, on this file's back end. */
+  function phoneOnServer(): Phone {
+    const phone = device()
+    return { ...phone, origin: server.origin, open: async (route = '') => void (await phone.page.goto(`${server.origin}/${route ? `#/${route}` : ''}`)) }
+  }
+
+  // A number signs in once per file: the sandbox sends no second code at once.
+  const logins = new Map<string, Login>()
+  async function loginAs(phone: Phone, number: string): Promise<Login> {
+    const known = logins.get(number)
+    if (!known) {
+      const login = await signIn(phone, number)
+      logins.set(number, login)
+      return login
+    }
+    if (!phone.page.url().startsWith(server.origin)) await phone.open('pages/home/my_message')
+    await phone.page.evaluate((record) => {
+      for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
+    }, known)
+    return known
+  }
+
+  /** Puts a number's login in the phone and opens an address afresh, so that the app starts with that login. */
+  async function openAs(phone: Phone, number: string, route: string): Promise<Login> {
+    const login = await loginAs(phone, number)
+    await phone.open(route)
+    await phone.page.reload()
+    return login
+  }
+
+  /** Each reason card's heading and text. */
+  const reasonCards = (page: Page) =>
+    pageInView(page, DETAIL)
+      .locator('.reason-card')
+      .evaluateAll((cards) => cards.map((card) => [card.querySelector('h2')?.textContent, card.querySelector('p')?.textContent]))
+
+  async function ordersOf(login: Login, status: number): Promise<ListedOrder[]> {
+    return (await postForm(server.origin, '/Order/list', { ...login, order_status: status, limit: 20, page: 1 })).data
+  }
+
+  /** A second service ordered in the same checkout as the given one, its trade raised by what it costs. */
+  function orderedAlong(orderGoodsId: number, cents: number): number {
+    const db = new Database(join(server.dataDir, 'tavoro.db'))
+    try {
+      return db.transaction(() => {
+        db.prepare('UPDATE payments SET payment_amount_cents = payment_amount_cents + ? WHERE payment_id = (SELECT o.payment_id FROM orders o JOIN order_goods og USING (order_id) WHERE og.order_goods_id = ?)').run(cents, orderGoodsId)
+        return db
+          .prepare(`INSERT INTO order_goods (order_id, user_id, shop_id, goods_id, order_goods_name, order_goods_picture, order_goods_sku_price_cents, order_goods_num,
+              order_goods_payment_cents, goods_is_door, goods_is_store, order_service_time, created_at)
+            SELECT order_id, user_id, shop_id, goods_id, '加购护理', order_goods_picture, ?, 1, ?, goods_is_door, goods_is_store, order_service_time, created_at
+            FROM order_goods WHERE order_goods_id = ? RETURNING order_goods_id`)
+          .pluck()
+          .get(cents, cents, orderGoodsId) as number
+      })()
+    } finally {
+      db.close()
+    }
+  }
+
+  const detailOf = (id: number, type: '用户' | '商家') => `${DETAIL}?order_goods_id=${id}&type=${encodeURIComponent(type)}`
+
+  it('the customer asks for a refund of an order awaiting service, and its shop refuses it with a reason', async () => {
+    const phone = phoneOnServer()
+    const { page } = phone
+    const customer = await openAs(phone, CUSTOMER, `${ORDERS}?type=1`)
+    const order = (await ordersOf(customer, 20)).find((o) => o.shop_name === OWNER_SHOP)!
+    const orders = pageInView(page, ORDERS)
+    await orders.locator('.order-card').filter({ hasText: order.order_no }).locator('.order-card__open').click()
+
+    const detail = pageInView(page, DETAIL)
+    const status = detail.locator('.order-detail__status')
+    await expect.poll(() => status.innerText()).toBe('待服务')
+    expect(await detail.locator('.order-detail__no').innerText()).toBe(`订单编号：${order.order_no}`)
+    expect(await detail.locator('.order-detail-card__name').innerText()).toBe(order.order_goods_name)
+    await picturesLoaded(page)
+    await phone.shot('order-detail-awaiting-service')
+    await expectAccessible(page)
+    const refund = detail.getByRole('button', { name: '申请退款' })
+    await expectHitArea(refund)
+
+    await refund.click()
+    const dialog = page.getByRole('dialog', { name: '退款原因' })
+    const reason = dialog.getByRole('textbox', { name: '退款原因' })
+    await expect.poll(() => reason.evaluate((field) => field === document.activeElement)).toBe(true)
+    await reason.fill('临时要出差，预约的时间去不了')
+    await phone.shot('order-detail-refund-dialog')
+    await expectAccessible(page)
+    await dialog.getByRole('button', { name: '申请退款' }).click()
+    await toastSays(page, '退款申请已提交，请等待商家审核')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => status.innerText()).toBe('退款审核中')
+    expect(await detail.getByRole('button', { name: '申请退款' }).count()).toBe(0)
+
+    // Back on the list the order has left 待服务; opened again, it shows the request.
+    await page.goBack()
+    await expect.poll(() => orders.locator('.order-card').filter({ hasText: order.order_no }).count()).toBe(0)
+    await orders.getByRole('tab', { name: '全部' }).click()
+    await orders.locator('.order-card').filter({ hasText: order.order_no }).locator('.order-card__open').click()
+    await expect.poll(() => status.innerText()).toBe('退款审核中')
+    expect(await reasonCards(page)).toEqual([['退款原因', '临时要出差，预约的时间去不了']])
+    await phone.shot('order-detail-refund-pending')
+    await expectAccessible(page)
+
+    // The shop owner decides it from the same page.
+    await openAs(phone, OWNER, detailOf(order.order_goods_id, '商家'))
+    const decision = pageInView(page, DETAIL)
+    await expect.poll(() => decision.locator('.order-detail__status').innerText()).toBe('退款审核中')
+    expect(await reasonCards(page)).toEqual([['退款原因', '临时要出差，预约的时间去不了']])
+    expect(await decision.getByRole('button', { name: '申请退款' }).count()).toBe(0)
+    await picturesLoaded(page)
+    await phone.shot('order-detail-provider-decides')
+    await expectAccessible(page)
+    await expectHitArea(decision.getByRole('button', { name: '不通过' }))
+    await expectHitArea(decision.getByRole('button', { name: '通过', exact: true }))
+
+    await decision.getByRole('button', { name: '不通过' }).click()
+    const refusal = page.getByRole('dialog', { name: '驳回原因' })
+    await refusal.getByRole('textbox', { name: '驳回原因' }).fill('预约时间可免费改期，请联系门店调整')
+    await phone.shot('order-detail-refusal-dialog')
+    await expectAccessible(page)
+    await refusal.getByRole('button', { name: '确定' }).click()
+    await toastSays(page, '已驳回退款申请')
+    await expect.poll(() => decision.locator('.order-detail__status').innerText()).toBe('退款失败')
+    expect(await reasonCards(page)).toEqual([
+      ['退款原因', '临时要出差，预约的时间去不了'],
+      ['驳回原因', '预约时间可免费改期，请联系门店调整'],
+    ])
+    expect(await decision.locator('.order-detail__bar').count()).toBe(0)
+    await phone.shot('order-detail-refund-refused')
+    await expectAccessible(page)
+  })
+
+  it('the shop approves a refund, and the customer is paid back exactly what was paid, once', async () => {
+    const phone = phoneOnServer()
+    const { page } = phone
+    const customer = await loginAs(phone, CUSTOMER)
+    const order = (await ordersOf(customer, 30)).find((o) => o.shop_name === OWNER_SHOP)!
+    expect((await postForm(server.origin, '/Order/refund', { ...customer, order_goods_id: order.order_goods_id, order_refund_reason: '不需要了' })).status).toBe(1)
+
+    await openAs(phone, OWNER, detailOf(order.order_goods_id, '商家'))
+    const detail = pageInView(page, DETAIL)
+    await expect.poll(() => detail.locator('.order-detail__status').innerText()).toBe('退款审核中')
+    await detail.getByRole('button', { name: '通过', exact: true }).click()
+    await toastSays(page, '已同意退款，款项将原路退回')
+    await expect.poll(() => detail.locator('.order-detail__status').innerText()).toBe('退款成功')
+    expect(await detail.locator('.order-detail__bar').count()).toBe(0)
+    await phone.shot('order-detail-refunded')
+    await expectAccessible(page)
+
+    const db = new Database(join(server.dataDir, 'tavoro.db'), { readonly: true })
+    const rows = db.prepare("SELECT ledger_account_id, ledger_amount_cents FROM ledger WHERE ledger_account = 'customer' AND ledger_kind = 'refund' AND order_goods_id = ?").all(order.order_goods_id)
+    db.close()
+    expect(rows).toEqual([{ ledger_account_id: customer.user_id, ledger_amount_cents: Math.round(order.order_goods_payment_price * 100) }])
+  })
+
+  it('the customer pays an unpaid order later from its detail, with the other service of its checkout', async () => {
+    const phone = phoneOnServer()
+    const { page } = phone
+    const customer = await loginAs(phone, CUSTOMER)
+    const order = (await ordersOf(customer, 0)).find((o) => (o as ListedOrder & { order_status: number }).order_status === 10)!
+    const second = orderedAlong(order.order_goods_id, 6_600)
+    const total = (Math.round(order.order_goods_payment_price * 100) + 6_600) / 100
+    await openAs(phone, CUSTOMER, detailOf(order.order_goods_id, '用户'))
+    const detail = pageInView(page, DETAIL)
+    await expect.poll(() => detail.locator('.order-detail__status').innerText()).toBe('待支付')
+    await picturesLoaded(page)
+    await phone.shot('order-detail-unpaid')
+    await expectAccessible(page)
+    const payButton = detail.getByRole('button', { name: '去支付' })
+    await expectHitArea(payButton)
+
+    // The trade settles the whole checkout: the customer agrees to its amount first.
+    await payButton.click()
+    const together = page.getByRole('dialog', { name: '合并支付' })
+    await together.getByText(`该订单与同时下单的另外1项服务一起支付，共￥${total.toFixed(2)}`).waitFor()
+    await phone.shot('order-detail-pay-together')
+    await expectAccessible(page)
+    await together.getByRole('button', { name: '去支付' }).click()
+    const cashier = page.getByRole('dialog', { name: '收银台' })
+    await cashier.getByText(total.toFixed(2)).waitFor()
+    await phone.shot('order-detail-cashier')
+    await expectAccessible(page)
+    await cashier.getByRole('button', { name: '确认付款' }).click()
+    await toastSays(page, '支付成功')
+    await expect.poll(() => detail.locator('.order-detail__status').innerText()).toBe('待服务')
+    expect(await detail.getByRole('button', { name: '去支付' }).count()).toBe(0)
+    expect(await detail.locator('.order-detail-card__line').allInnerTexts()).toContainEqual(expect.stringMatching(/^付款时间：\s*\d{4}-\d\d-\d\d \d\d:\d\d$/))
+    await phone.shot('order-detail-paid')
+    expect((await ordersOf(customer, 20)).map((o) => o.order_goods_id)).toEqual(expect.arrayContaining([order.order_goods_id, second]))
+
+    // An address that names no order says so.
+    await phone.open(DETAIL)
+    await pageInView(page, DETAIL).getByText('没有找到这个订单').waitFor()
+    await phone.shot('order-detail-missing')
+    await expectAccessible(page)
+  })
+
+  it('the customer reviews a finished service with stars, a text and two pictures, and the service’s reviews show it', async () => {
+    const phone = phoneOnServer()
+    const { page } = phone
+    const customer = await openAs(phone, CUSTOMER, `${ORDERS}?type=3`)
+    const order = (await ordersOf(customer, 40)).find((o) => o.shop_name === OWNER_SHOP)!
+    const orders = pageInView(page, ORDERS)
+    await orders.locator('.order-card').filter({ hasText: order.order_no }).getByRole('button', { name: '去评价' }).click()
+
+    const evaluate = pageInView(page, EVALUATE)
+    await expect.poll(() => evaluate.locator('.order-summary__name').innerText()).toBe(order.order_goods_name)
+    expect(await evaluate.locator('.order-summary__no').innerText()).toBe(`订单编号：${order.order_no}`)
+    await picturesLoaded(page)
+    await phone.shot('evaluate-empty')
+    await expectAccessible(page)
+    await expectHitArea(evaluate.getByText('4星').locator('..'))
+
+    await evaluate.getByText('4星').locator('..').click()
+    expect(await evaluate.getByRole('radio', { name: '4星' }).isChecked()).toBe(true)
+    await evaluate.getByRole('textbox', { name: '评价内容' }).fill('美甲师手法很细致，颜色和款式都很满意，下次还来！')
+    const input = evaluate.locator('.picture-uploader input[type="file"]')
+    await input.setInputFiles({ name: 'nails.png', mimeType: 'image/png', buffer: png(240, [255, 154, 158], [233, 83, 111]) })
+    await input.setInputFiles({ name: 'shop.png', mimeType: 'image/png', buffer: png(240, [161, 140, 209], [111, 82, 194]) })
+    const previews = evaluate.getByRole('button', { name: /^查看第\d张评价图片$/ })
+    await expect.poll(() => previews.count()).toBe(2)
+    // Each upload shows as done a second after its reply, one after the other.
+    await expect.poll(() => evaluate.locator('.picture-uploader__mask').count(), { timeout: 10_000 }).toBe(0)
+    await picturesLoaded(page)
+    await phone.shot('evaluate-filled')
+    await expectAccessible(page)
+    await expectHitArea(evaluate.getByRole('button', { name: '删除第1张评价图片' }))
+
+    await evaluate.getByRole('button', { name: '确定' }).click()
+    await toastSays(page, '评价成功')
+    await expect.poll(() => pageInView(page, ORDERS).count()).toBe(1)
+    await expect.poll(() => page.url()).toContain(`#/${ORDERS}?type=3`)
+    await expect.poll(() => orders.locator('.order-card').filter({ hasText: order.order_no }).count()).toBe(0)
+    await phone.shot('evaluate-back-to-orders')
+
+    await phone.open(`${REVIEWS}?goods_id=${order.goods_id}`)
+    const reviews = pageInView(page, REVIEWS)
+    const first = reviews.locator('.comment-card').first()
+    await expect.poll(() => first.locator('.comment-card__text').innerText()).toBe('美甲师手法很细致，颜色和款式都很满意，下次还来！')
+    expect(await first.getByRole('img', { name: /4星/ }).count()).toBe(1)
+    expect(await first.locator('.comment-pictures img').count()).toBe(2)
+    await picturesLoaded(page)
+    await phone.shot('evaluate-review-shown')
+    await expectAccessible(page)
+  })
+})
