@@ -1,9 +1,11 @@
 import type { FormFields } from '@/kit/http/types'
 import { num } from '@/shell/read'
 import type { ContractPath, ReplyOf } from '../../contract'
+import type { CartGroup, CartItem } from '../../contract/cart'
 import type { CategoryRecord, RegionNode } from '../../contract/catalogue'
 import type { SubCategoryRecord } from '../../contract/category'
 import type { CommentRecord } from '../../contract/comment'
+import type { CouponOffer, HeldCoupon } from '../../contract/coupon'
 import type { AddressRecord, GoodsDetail, ProviderEntry } from '../../contract/detail'
 import type { GoodsSummary } from '../../contract/goods'
 import type { OrderRecord } from '../../contract/order'
@@ -204,6 +206,52 @@ export const REGION_TREE: RegionNode[] = [
   ] },
 ]
 
+export const aCartItem = (id: number, overrides: Partial<CartItem> = {}): CartItem => ({
+  cart_id: id,
+  product_id: id * 10,
+  goods_name: `购物车服务${id}`,
+  goods_picture: `seed/goods/${id}.svg`,
+  goods_sku_name: '',
+  goods_sku_price: '',
+  goods_price: 100,
+  cart_num: 1,
+  goods_is_door: 1,
+  goods_is_store: 1,
+  checked: 0,
+  ...overrides,
+})
+
+export const aCartGroup = (shopId: number, product: CartItem[], overrides: Partial<CartGroup> = {}): CartGroup => ({
+  shop_id: shopId,
+  shop_name: `店铺${shopId}`,
+  checked: 0,
+  product,
+  ...overrides,
+})
+
+export const aCouponOffer = (id: number, overrides: Partial<CouponOffer> = {}): CouponOffer => ({
+  coupon_id: id,
+  coupon_name: `优惠券${id}`,
+  coupon_info: '全场服务通用',
+  coupon_price: 10,
+  coupon_min_price: 100,
+  coupon_start_use_time: '2026-03-01',
+  coupon_end_use_time: '2026-04-30',
+  is_get: 1,
+  ...overrides,
+})
+
+export const aHeldCoupon = (id: number, overrides: Partial<HeldCoupon> = {}): HeldCoupon => ({
+  coupon_user_id: id,
+  coupon_user_name: `我的券${id}`,
+  coupon_user_info: '全场服务通用',
+  coupon_user_price: 10,
+  coupon_user_min_price: 100,
+  coupon_user_start_time: '2026-03-01',
+  coupon_user_end_time: '2026-04-30',
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -242,6 +290,12 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/user/address_list.html': ok([]),
     '/user/collect.html': ok(null, '收藏成功'),
     '/cart/add.html': ok({ cart_id: 1, cart_num: 1 }, '已加入购物车'),
+    '/Cart/list': (fields) => ok(num(fields.page) > 1 ? [] : [aCartGroup(1, [aCartItem(11), aCartItem(12)]), aCartGroup(2, [aCartItem(21)])]),
+    '/Cart/edit': (fields) => ok({ cart_id: num(fields.cart_id), cart_num: num(fields.number) }, '修改成功'),
+    '/Cart/del': ok(null, '删除成功'),
+    '/User/coupon_list': (fields) => ok(num(fields.page) > 1 ? [] : [aCouponOffer(1), aCouponOffer(2, { is_get: 2 })]),
+    '/User/get_coupon': ok(null, '领取成功'),
+    '/User/user_coupon_list': (fields) => ok(num(fields.page) > 1 ? [] : [aHeldCoupon(1), aHeldCoupon(2)]),
     '/order/goods_details': (fields) => ok(anOrderRecord(num(fields.order_goods_id))),
     '/Order/refund': ok(null, '退款申请已提交，请等待商家审核'),
     '/Shop/refund_check': ok(null, '操作成功'),
