@@ -7,11 +7,12 @@ import { type PaymentKind, type PaymentRow, paymentsRepo } from './payments'
 type Settlement = (db: Db, payment: PaymentRow, now: number) => void
 
 const SETTLEMENTS: Record<PaymentKind, Settlement> = {
-  // Every service of the checkout moves from awaiting payment to awaiting service, or none does.
+  // The services of the checkout still awaiting payment move on to awaiting service. One that asked
+  // for a refund before it was paid stays where it is; paid now, its refund pays it back.
   order(db, payment, now) {
     const lines = cachedStatement(db, `SELECT order_goods_id FROM order_goods
-      WHERE order_id = (SELECT order_id FROM orders WHERE payment_id = ?)`).pluck().all(payment.payment_id) as number[]
-    if (lines.length === 0) throw new Refusal('订单不存在')
+      WHERE order_id = (SELECT order_id FROM orders WHERE payment_id = ?) AND order_status = 10`).pluck().all(payment.payment_id) as number[]
+    if (lines.length === 0) throw new Refusal('该订单无需支付或已支付')
     for (const orderGoodsId of lines) moveOrder(db, { orderGoodsId, action: 'pay', actor: 'payment', set: { order_paid_at: now } })
   },
   // A paid supplementary fee adds to what the service was paid.

@@ -344,13 +344,15 @@ describe('the order detail paths', () => {
       expect(await t.post('/Order/pay', { order_goods_id: m.order(status), ...m.customer })).toMatchObject({ status: 0, msg, data: null })
     })
 
-    it('refuses a checkout one of whose services asked for a refund, which could never settle', async () => {
+    it('pays the rest of a checkout one of whose services asked for a refund before it was paid', async () => {
       const m = await marketplace(t)
       const id = m.order(10)
       const second = sibling(id)
       await t.post('/Order/refund', { order_goods_id: second, order_refund_reason: '只要一项', ...m.customer })
-      expect(await t.post('/Order/pay', { order_goods_id: id, ...m.customer })).toMatchObject({ status: 0, msg: '同一订单中有服务已申请退款，无法继续支付' })
-      expect(stateOf(t, id).order_status).toBe(10)
+      const reply = await t.post('/Order/pay', { order_goods_id: id, ...m.customer })
+      expect(reply).toMatchObject({ status: 1, data: { order_goods_count: 1 } })
+      expect(await t.post('/sandbox/pay', { payinfo: reply.payinfo, ...m.customer })).toMatchObject({ status: 1 })
+      expect([stateOf(t, id).order_status, stateOf(t, second).order_status]).toEqual([20, 60])
     })
   })
 })

@@ -117,10 +117,8 @@ export const orderDetailRoutes: FastifyPluginAsync<AppContext> = async (app, con
     const payment = checkout && payments.byId(checkout.payment_id)
     if (!checkout || !payment) throw new Refusal(NO_SUCH_ORDER)
     if (payment.payment_paid_at !== null) throw new Refusal(refusalOf(ORDER_STATUS.awaitingService, 'pay'))
-    // Settling moves every service of the checkout, and one that asked for a refund can no longer move.
-    if (checkout.unpaid_lines !== checkout.lines) throw new Refusal('同一订单中有服务已申请退款，无法继续支付')
     return {
-      ...ok({ order_payment_price: yuan(payment.payment_amount_cents), order_goods_count: checkout.lines }, '请完成支付'),
+      ...ok({ order_payment_price: yuan(payment.payment_amount_cents), order_goods_count: checkout.unpaid_lines }, '请完成支付'),
       payinfo: payinfoOf(payment),
     }
   })

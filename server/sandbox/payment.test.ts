@@ -45,12 +45,16 @@ describe('the sandbox payment service', () => {
     expect(isPaid(t.db, paymentId)).toBe(false)
   })
 
-  it('settles nothing when one of the services no longer awaits payment', async () => {
+  it('settles the services still awaiting payment, and nothing when none is', async () => {
     const login = await t.as('customer')
-    const { lines, paymentId, payinfo } = unpaidCheckout(login.user_id)
+    const { lines, payinfo } = unpaidCheckout(login.user_id)
     t.db.prepare('UPDATE order_goods SET order_status = 60 WHERE order_goods_id = ?').run(lines[1])
-    expect(await t.post('/sandbox/pay', { payinfo, ...login })).toMatchObject({ status: 0 })
-    expect(states(lines)).toEqual([10, 60])
-    expect(isPaid(t.db, paymentId)).toBe(false)
+    expect(await t.post('/sandbox/pay', { payinfo, ...login })).toMatchObject({ status: 1 })
+    expect(states(lines)).toEqual([20, 60])
+
+    const second = unpaidCheckout(login.user_id)
+    t.db.prepare('UPDATE order_goods SET order_status = 60 WHERE order_goods_id IN (?, ?)').run(...second.lines)
+    expect(await t.post('/sandbox/pay', { payinfo: second.payinfo, ...login })).toMatchObject({ status: 0, msg: '该订单无需支付或已支付' })
+    expect(isPaid(t.db, second.paymentId)).toBe(false)
   })
 })
