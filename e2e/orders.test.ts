@@ -15,18 +15,6 @@ async function toastSays(page: Page, text: string) {
   await toast.waitFor({ state: 'hidden' })
 }
 
-/**
- * Other journeys sign the demo customer in too, and a phone gets one code a minute: wait until this
- * one is sent, so that the sign-in below finds a fresh code in the sandbox.
- */
-async function freshCodeFor(origin: string, number: string) {
-  const deadline = Date.now() + 70_000
-  while ((await postForm(origin, '/sms/send_code.html', { phone: number })).status !== 1) {
-    if (Date.now() > deadline) throw new Error(`no code could be sent to ${number}`)
-    await new Promise((resolve) => setTimeout(resolve, 2_000))
-  }
-}
-
 const labels = (list: Locator) => list.locator('.order-card').evaluateAll((cards) => cards.map((card) => card.querySelector('.order-page__label')?.textContent?.trim() ?? ''))
 
 describe('the customer order list', () => {
@@ -35,7 +23,6 @@ describe('the customer order list', () => {
   it("walks the demo customer's tabs, opens a detail, and pays a supplementary fee through the sandbox cashier", async () => {
     const phone = device()
     const { page, origin } = phone
-    await freshCodeFor(origin, DEMO_CUSTOMER)
     const login = await signIn(phone, DEMO_CUSTOMER)
     await phone.open(ORDERS)
     const orders = pageInView(page, ORDERS)
@@ -122,7 +109,7 @@ describe('the customer order list', () => {
     await page.goBack()
     await expect.poll(() => page.locator(`.page-frame[data-route="${ORDERS}"]`).count()).toBe(1)
     await expect.poll(() => orders.getByRole('tab', { selected: true }).innerText()).toBe('进行中')
-  }, 150_000)
+  })
 
   it('shows a new customer the empty list and a way to book', async () => {
     const phone = device()

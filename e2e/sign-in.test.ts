@@ -20,7 +20,7 @@ async function slowDown(page: Page, path: string, delayMs: number) {
 describe('sign-in by SMS code', () => {
   const device = phoneForEachTest()
 
-  it('signs the demo customer in with the sandbox code and shows the avatar on the home page', async () => {
+  it('signs a customer in with the sandbox code and shows the avatar on the home page', async () => {
     const phone = device()
     const { page, origin } = phone
     await phone.open(LOGIN)
@@ -28,14 +28,14 @@ describe('sign-in by SMS code', () => {
     await form.getByText('欢迎登录').waitFor()
     await phone.shot('sign-in')
     await expectAccessible(page)
-    await form.getByPlaceholder('请输入手机号').fill('13800000001')
+    await form.getByPlaceholder('请输入手机号').fill('13966600001')
     await form.getByText('发送验证码').click()
     await expect.poll(() => form.locator('.login__send').innerText()).toMatch(/^\d+秒重新获取$/)
     await phone.shot('sign-in-countdown')
     await expectAccessible(page)
     await form.locator('.login__send').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('倒计时结束后再发送')
-    await form.getByPlaceholder('请输入短信验证码').fill(await sandboxCode(origin, '13800000001'))
+    await form.getByPlaceholder('请输入短信验证码').fill(await sandboxCode(origin, '13966600001'))
     await form.getByText('登录', { exact: true }).click()
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('请阅读并同意《服务协议》和《隐私政策》')
     await form.locator('.van-checkbox').click()

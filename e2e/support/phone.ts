@@ -105,15 +105,24 @@ export interface Login {
   user_type: number
 }
 
+/** A login of the number: the shared back end's demo accounts are signed in once for every journey. */
+async function loginOf(origin: string, number: string): Promise<Login> {
+  const demo = origin === inject('origin') ? inject('demoLogins')[number] : undefined
+  if (demo) return demo
+  const sent = await postForm(origin, '/sms/send_code.html', { phone: number })
+  expect(sent.status, `code for ${number}: ${sent.msg}`).toBe(1)
+  const login = await postForm(origin, '/auth/login_or_register_by_sms.html', { user_phone: number, code: await sandboxCode(origin, number) })
+  expect(login.status, login.msg).toBe(1)
+  return login.data as Login
+}
+
 /** Signs a number in through the sandbox and stores the login in the phone, as the sign-in page would. */
 export async function signIn(phone: Phone, number: string): Promise<Login> {
-  await postForm(phone.origin, '/sms/send_code.html', { phone: number })
-  const login = await postForm(phone.origin, '/auth/login_or_register_by_sms.html', { user_phone: number, code: await sandboxCode(phone.origin, number) })
-  expect(login.status, login.msg).toBe(1)
+  const login = await loginOf(phone.origin, number)
   // The storage belongs to the app's origin: a fresh tab opens a light page of it first.
   if (!phone.page.url().startsWith(phone.origin)) await phone.open('pages/home/my_message')
   await phone.page.evaluate((record) => {
     for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
-  }, login.data as Login)
-  return login.data as Login
+  }, login)
+  return login
 }
