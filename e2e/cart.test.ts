@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
-import { type Login, pageInView, phoneForEachTest, postForm, signIn } from './support/phone'
+import { type Login, type Phone, pageInView, phoneForEachTest, postForm, signIn } from './support/phone'
 
 const CART = 'pages/index/cart'
 const DETAIL = 'pages/home/goods_detail'
@@ -36,13 +36,25 @@ async function toastText(page: Page): Promise<string> {
 
 const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 
+let login: Login | undefined
+
+/** One sign-in for the file, as sign-in codes are few an hour: later phones get the same login stored. */
+async function signInOnce(phone: Phone): Promise<Login> {
+  if (!login) return (login = await signIn(phone, '13901010001'))
+  await phone.open('pages/home/my_message')
+  await phone.page.evaluate((record) => {
+    for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
+  }, login)
+  return login
+}
+
 describe('the cart tab', () => {
   const device = phoneForEachTest()
 
   it('groups what was added by provider, keeps its marks and total in step, orders the selection and deletes', async () => {
     const phone = device()
     const { page, origin } = phone
-    const login: Login = await signIn(phone, '13901010001')
+    const login = await signInOnce(phone)
     const { goods, variants, providers } = await serviceOfTwoProviders(origin)
     const [near, other] = providers
     const door = goods.goods_is_door ? 1 : 0
@@ -135,7 +147,10 @@ describe('the cart tab', () => {
   it('leaves manage mode when the tab is left, and comes back to a fresh list', async () => {
     const phone = device()
     const { page, origin } = phone
-    const login = await signIn(phone, '13901010003')
+    const login = await signInOnce(phone)
+    const left = (await postForm(origin, '/Cart/list', { page: 1, ...login })).data as { product: { cart_id: number }[] }[]
+    const ids = left.flatMap((group) => group.product.map((item) => item.cart_id))
+    if (ids.length) expect((await postForm(origin, '/Cart/del', { cart_id: ids.join(','), ...login })).status).toBe(1)
     const { goods, variants, providers } = await serviceOfTwoProviders(origin)
     const door = goods.goods_is_door ? 1 : 0
     const row = { goods_id: goods.goods_id, goods_sku_id: variants[0].goods_sku_id, cart_num: 1, goods_is_store: 1 - door, goods_is_door: door, shop_id: providers[0].shop_id, ...login }

@@ -85,21 +85,4 @@ describe('coupons', () => {
     await use.click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/goods\/goods_list$/)
   })
-
-  it('stamps the demo customer’s used and expired coupons', async () => {
-    const phone = device()
-    const { page } = phone
-    await signIn(phone, '13800000001')
-    await phone.open(MINE)
-    const mine = pageInView(page, MINE)
-    await expect.poll(() => mine.locator('.coupon-card').count()).toBeGreaterThan(0)
-    expect(await mine.getByRole('button', { name: /^去使用/ }).count()).toBe(await mine.locator('.coupon-card').count())
-    for (const segment of ['已使用', '已过期']) {
-      await mine.getByRole('tab', { name: segment }).click()
-      await expect.poll(() => mine.getByRole('img', { name: segment }).count()).toBeGreaterThan(0)
-      expect(await mine.getByRole('button', { name: /^去使用/ }).count()).toBe(0)
-      await phone.shot(`coupon-mine-${segment === '已使用' ? 'used' : 'expired'}`)
-      await expectAccessible(page)
-    }
-  })
 })

@@ -6,12 +6,12 @@ import { cartRepo, MAX_CART_NUM } from '../repos/cart'
 import { routes } from './route'
 
 /** The most rows one request may name. */
-export const MAX_CART_IDS = 500
+const MAX_CART_IDS = 500
 
 const ID = /^0*[1-9]\d{0,14}$/
 
 /** The cart rows a request names in `cart_id`, joined with ","; each once, in the order named. */
-export function cartIdsOf(fields: FormFields): number[] {
+function cartIdsOf(fields: FormFields): number[] {
   const parts = fields
     .text('cart_id', '所选服务', MAX_CART_IDS * 20)
     .split(',')

@@ -2,6 +2,9 @@ import { TransportError } from '@/kit/http/types'
 import type { Envelope } from '@/shell/api/client'
 import { isOk } from '@/shell/api/client'
 
+/** The most of one choice a cart row holds, as the back end allows. */
+export const MAX_CART_NUM = 99
+
 interface RowSync {
   /** What the back end last confirmed. */
   confirmed: number
