@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon, { type Request as LoadRequest } from 'autocannon'
 import { MAX_DEPTH } from '../server/form'
+import { type CheckoutBench, checkoutBenchReport, runCheckoutBench } from './checkout'
 
 export interface Throughput {
   /** Requests per second, averaged over the run. */
@@ -24,6 +25,7 @@ export interface FeedCase {
 export interface ApiBench {
   goods: Throughput
   slow: FeedCase[]
+  checkout: CheckoutBench
   trivial: Throughput
 }
 
@@ -126,12 +128,13 @@ export async function runApiBench(): Promise<ApiBench> {
     const goods = await measure(origin, FIRST_PAGES)
     const slow: FeedCase[] = []
     for (const { label, request } of SLOW_CASES) slow.push({ label, throughput: await measure(origin, [request]) })
+    const checkout = await runCheckoutBench(origin, dataDir, measure)
     await stop(api.child)
 
     const trivialServer = await start('./servers/trivial.ts')
     started.push(trivialServer.child)
     const trivial = await measure(`http://127.0.0.1:${trivialServer.port}`, [{ method: 'POST', path: '/trivial', headers: FORM, body: 'a=1' }])
-    return { goods, slow, trivial }
+    return { goods, slow, checkout, trivial }
   } finally {
     await Promise.all(started.map(stop))
     rmSync(dataDir, { recursive: true, force: true })
@@ -139,12 +142,13 @@ export async function runApiBench(): Promise<ApiBench> {
 }
 
 /** The lines the benchmark prints for this run. */
-export function apiBenchReport({ goods, slow, trivial }: ApiBench): string[] {
+export function apiBenchReport({ goods, slow, checkout, trivial }: ApiBench): string[] {
   const figures = ({ rps, p99, timeouts }: Throughput) =>
     `${rps.toFixed(0).padStart(6)} req/s, p99 ${String(p99).padStart(4)} ms${timeouts ? `, ${timeouts} timed out` : ''}`
   return [
     `"/index/goods_lists" on ${SERVICES.toLocaleString('en')} services, ${CONNECTIONS} connections: ${figures(goods)}`,
     ...slow.map(({ label, throughput }) => `  ${figures(throughput)}  ${(throughput.rps / goods.rps).toFixed(2)} of the first pages' throughput: ${label}`),
+    ...checkoutBenchReport(checkout, figures),
     `trivial Fastify route, same run, ${CONNECTIONS} connections: ${figures(trivial)}`,
   ]
 }

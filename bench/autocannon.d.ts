@@ -5,6 +5,10 @@ declare module 'autocannon' {
     path?: string
     headers?: Record<string, string>
     body?: string
+    /** Builds each request anew before it is sent. */
+    setupRequest?: (request: Request) => Request
+    /** Sees each reply's status and body. */
+    onResponse?: (status: number, body: string) => void
   }
 
   export interface Options {

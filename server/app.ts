@@ -20,6 +20,7 @@ import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
 import { cartRoutes } from './routes/cart'
 import { catalogueRoutes } from './routes/catalogue'
+import { checkoutRoutes } from './routes/checkout'
 import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
 import { configRoutes } from './routes/config'
@@ -168,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(shopRoutes, context)
     await app.register(cartRoutes, context)
     await app.register(couponRoutes, context)
+    await app.register(checkoutRoutes, context)
     await app.register(orderDetailRoutes, context)
     await app.register(addressRoutes, context)
     await app.register(memberRoutes, context)

@@ -6,13 +6,8 @@ import { addressesRepo } from '../repos/addresses'
 import { CartFull, cartRepo, MAX_CART_NUM } from '../repos/cart'
 import { collectsRepo } from '../repos/collects'
 import { detailRepo, type GenderChoice, GENDERS, type Position } from '../repos/detail'
+import { goodsChoiceOf, goodsIdOf } from './goods-choice'
 import { routes } from './route'
-
-function goodsIdOf(fields: FormFields): number {
-  const goodsId = fields.id('goods_id', '服务编号')
-  if (goodsId === undefined) throw new Refusal('请指定服务')
-  return goodsId
-}
 
 /** Both coordinates or neither; one alone is as good as none but says the app is wrong. */
 function positionOf(fields: FormFields): Position | undefined {
@@ -61,28 +56,10 @@ export const detailRoutes: FastifyPluginAsync<AppContext> = async (app, context)
   })
 
   serve.signedIn('/cart/add.html', ({ fields, user }) => {
-    const goodsId = goodsIdOf(fields)
-    const goods = detail.orderable(goodsId)
-    if (!goods) throw new Refusal('该服务不存在或已下架')
-
-    const skuId = fields.id('goods_sku_id', '规格') ?? null
-    if (skuId === null && goods.skuIds.length > 0) throw new Refusal('请选择规格')
-    if (skuId !== null && !goods.skuIds.includes(skuId)) throw new Refusal('所选规格不属于该服务')
-
-    const store = fields.flag('goods_is_store', '服务方式不正确') ?? false
-    const door = fields.flag('goods_is_door', '服务方式不正确') ?? false
-    if (store === door) throw new Refusal('请选择到店或上门其中一种服务方式')
-    if (store && !goods.store) throw new Refusal('该服务不提供到店服务')
-    if (door && !goods.door) throw new Refusal('该服务不提供上门服务')
-
-    const shopId = fields.id('shop_id', '技师或店铺')
-    if (shopId === undefined) throw new Refusal('请选择技师')
-    if (!detail.shopExists(shopId)) throw new Refusal('所选技师或店铺不存在')
-    if (!detail.offers(shopId, goods.categoryId)) throw new Refusal('所选技师或店铺不提供该类服务')
-
+    const choice = goodsChoiceOf(fields, detail)
     const num = fields.integer('cart_num', { min: 1, max: MAX_CART_NUM, message: `数量须为1到${MAX_CART_NUM}的整数` }) ?? 1
     try {
-      const row = cart.add({ userId: user.user_id, goodsId, skuId, shopId, store: store ? 1 : 0, door: door ? 1 : 0 }, num, context.now())
+      const row = cart.add({ userId: user.user_id, ...choice }, num, context.now())
       return ok(row, '已加入购物车')
     } catch (error) {
       if (error instanceof CartFull) throw new Refusal(`购物车中同一服务最多${MAX_CART_NUM}件`)
