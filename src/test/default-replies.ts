@@ -4,6 +4,7 @@ import type { ContractPath, ReplyOf } from '../../contract'
 import type { CartGroup, CartItem } from '../../contract/cart'
 import type { CategoryRecord, RegionNode } from '../../contract/catalogue'
 import type { SubCategoryRecord } from '../../contract/category'
+import type { CheckoutCoupon, OrderLine } from '../../contract/checkout'
 import type { CommentRecord } from '../../contract/comment'
 import type { CouponOffer, HeldCoupon } from '../../contract/coupon'
 import type { AddressRecord, GoodsDetail, ProviderEntry } from '../../contract/detail'
@@ -206,6 +207,34 @@ export const REGION_TREE: RegionNode[] = [
   ] },
 ]
 
+/** A line of checkout: a service at one price, offered in both modes, from a cart row. */
+export const anOrderLine = (id: number, overrides: Partial<OrderLine> = {}): OrderLine => ({
+  goods_id: id,
+  goods_name: `服务${id}`,
+  goods_picture: [{ name: '', path: `seed/goods/${id}.svg` }],
+  goods_is_door: 1,
+  goods_is_store: 1,
+  goods_price: 100 + id,
+  cart_num: 1,
+  cart_id: id * 10,
+  shop_id: 9,
+  shop_name: '悦颜美甲',
+  ...overrides,
+})
+
+/** A coupon held and unused, usable from 100 yuan. */
+export const aCheckoutCoupon = (id: number, overrides: Partial<CheckoutCoupon> = {}): CheckoutCoupon => ({
+  coupon_user_id: id,
+  coupon_user_name: `满100减${id}`,
+  coupon_user_info: '',
+  coupon_user_price: id,
+  coupon_user_min_price: 100,
+  coupon_user_start_time: '2026-03-01',
+  coupon_user_end_time: '2026-04-30',
+  coupon_user_unusable_reason: '',
+  ...overrides,
+})
+
 export const aCartItem = (id: number, overrides: Partial<CartItem> = {}): CartItem => ({
   cart_id: id,
   product_id: id * 10,
@@ -296,12 +325,9 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/User/coupon_list': (fields) => ok(num(fields.page) > 1 ? [] : [aCouponOffer(1), aCouponOffer(2, { is_get: 2 })]),
     '/User/get_coupon': ok(null, '领取成功'),
     '/User/user_coupon_list': (fields) => ok(num(fields.page) > 1 ? [] : [aHeldCoupon(1), aHeldCoupon(2)]),
-    '/order/goods_details': (fields) => ok(anOrderRecord(num(fields.order_goods_id))),
-    '/Order/refund': ok(null, '退款申请已提交，请等待商家审核'),
-    '/Shop/refund_check': ok(null, '操作成功'),
-    '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
-    '/Order/comment': ok(null, '评价成功'),
-    '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
+    '/Order/buy_goods_lists': { ...ok([anOrderLine(1), anOrderLine(2)]), total_price: 203, vip_preferential_price: 0 },
+    '/Goods/coupon_user': { ...ok(null), valid: [aCheckoutCoupon(10)], invalid: [aCheckoutCoupon(30, { coupon_user_min_price: 300, coupon_user_unusable_reason: '订单满300.00元可用' })], valid_count: 1, invalid_count: 1 },
+    '/order/buy_goods.html': { ...ok(null, '下单成功'), payinfo: 'out_trade_no=aaaabbbbccccddddaaaabbbbccccdddd&total_amount=203.00&subject=%E6%9C%8D%E5%8A%A11' },
     '/Index/city': ok(REGION_TREE),
     '/User/address_list': (fields) => ok(num(fields.page) > 1 ? [] : [anAddress(1, { user_address_is_default: 1 }), anAddress(2)]),
     '/User/address_details': (fields) => ok(anAddress(num(fields.user_address_id))),
@@ -312,5 +338,11 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Order/buy_member_payment_callback': { ...ok(null, '开通成功，有效期至2027-03-14'), member_order_id: 7 },
     '/Order/list': (fields) => ok(num(fields.page) > 1 ? [] : [anOrderRecord(1), anOrderRecord(2, { order_status: 30 })]),
     '/Order/patch': { ...ok(null, '请支付补单费'), payinfo: 'out_trade_no=fedcba9876543210fedcba9876543210&total_amount=25.50&subject=%E8%A1%A5%E5%8D%95%E8%B4%B9' },
+    '/order/goods_details': (fields) => ok(anOrderRecord(num(fields.order_goods_id))),
+    '/Order/refund': ok(null, '退款申请已提交，请等待商家审核'),
+    '/Shop/refund_check': ok(null, '操作成功'),
+    '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
+    '/Order/comment': ok(null, '评价成功'),
+    '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
   }
 }
