@@ -37,13 +37,16 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
   throw new Error(`the server did not answer within ${timeoutMs} ms`)
 }
 
+const JOURNEY_LIMITS = { SMS_SENDS_PER_CLIENT_PER_HOUR: '1000', SMS_TRIES_PER_CLIENT_PER_HOUR: '1000' }
+
 /** The reference back end serving the built app, on a fresh database in a temporary folder. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'))
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', ...env },
+    // Every journey signs in from this one machine: the per-client limits of sign-in would refuse the run's later ones.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', ...JOURNEY_LIMITS, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
