@@ -87,7 +87,7 @@ export function cartLines(db: Db, userId: number, cartIds: readonly number[]): L
   const byId = new Map(rows.map((row) => [row.cartId, row]))
   return cartIds.map((cartId) => {
     const row = byId.get(cartId)
-    if (!row) throw new Refusal('购物车中没有所选服务，请返回购物车刷新')
+    if (!row) throw new Refusal('购物车中没有所选服务，可能已下单，请到订单中查看')
     return row
   })
 }

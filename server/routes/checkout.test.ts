@@ -146,7 +146,7 @@ describe('checkout', () => {
       ['a malformed id', (ids: number[]) => ({ cart_id: `${ids[0]},x` }), '购物车编号不正确'],
       ['a negative id', () => ({ cart_id: '-1' }), '购物车编号不正确'],
       ['an id twice', (ids: number[]) => ({ cart_id: `${ids[0]},${ids[0]}` }), '同一购物车商品只能结算一次'],
-      ['an unknown id', (ids: number[]) => ({ cart_id: `${ids[0]},999999` }), '购物车中没有所选服务，请返回购物车刷新'],
+      ['an unknown id', (ids: number[]) => ({ cart_id: `${ids[0]},999999` }), '购物车中没有所选服务，可能已下单，请到订单中查看'],
       ['more than 50 ids', () => ({ cart_id: Array.from({ length: 51 }, (_, i) => i + 1).join(',') }), '一次最多结算50项服务'],
       ['a quantity of 0', () => ({ goods_id: 1, num: 0, goods_is_store: 1, goods_is_door: 0, shop_id: 1 }), '数量须为1到99的整数'],
     ])('refuses %s', async (_, fields, msg) => {
@@ -157,7 +157,7 @@ describe('checkout', () => {
     it('refuses another user’s cart row, and a buy-now record the cart would refuse', async () => {
       const { m, cartIds } = await customerWithCart()
       const other = aCustomer(t, '13900000022')
-      expect(await t.post('/Order/buy_goods_lists', { cart_id: String(cartIds[0]), ...other })).toMatchObject({ status: 0, msg: '购物车中没有所选服务，请返回购物车刷新' })
+      expect(await t.post('/Order/buy_goods_lists', { cart_id: String(cartIds[0]), ...other })).toMatchObject({ status: 0, msg: '购物车中没有所选服务，可能已下单，请到订单中查看' })
       const record = { ...other, goods_id: m.lashes, num: 1, goods_is_store: 0, goods_is_door: 1, goods_sku_id: '', shop_id: m.master }
       expect(await t.post('/Order/buy_goods_lists', record)).toMatchObject({ status: 0, msg: '该服务不提供上门服务' })
       expect(await t.post('/Order/buy_goods_lists', { ...record, goods_id: m.manicure })).toMatchObject({ status: 0, msg: '请选择规格' })
@@ -209,7 +209,7 @@ describe('checkout', () => {
       expect((await t.post('/sandbox/pay', { payinfo: first.payinfo, ...login })).status).toBe(1)
       expect(t.db.prepare('SELECT order_status FROM order_goods WHERE user_id = ?').pluck().all(login.user_id)).toEqual([20, 20])
       // Paid, the cart rows are gone: the request cannot place the order a second time.
-      expect(await t.postJson('/order/buy_goods.html', body)).toMatchObject({ status: 0, msg: '购物车中没有所选服务，请返回购物车刷新' })
+      expect(await t.postJson('/order/buy_goods.html', body)).toMatchObject({ status: 0, msg: '购物车中没有所选服务，可能已下单，请到订单中查看' })
     })
 
     it('places a buy-now record as one line, and a second one once the first is paid', async () => {
@@ -270,7 +270,7 @@ describe('checkout', () => {
       ['lines as text', (s) => ({ cart_id: String(s.cartIds[0]) }), '购物车商品格式不正确'],
       ['a line that is no object', () => ({ cart_id: [7] }), '购物车商品格式不正确'],
       ['a malformed cart id', (s) => line(s, { cart_id: '1;DROP' }), '购物车编号不正确'],
-      ['an unknown cart id', (s) => line(s, { cart_id: 999_999 }), '购物车中没有所选服务，请返回购物车刷新'],
+      ['an unknown cart id', (s) => line(s, { cart_id: 999_999 }), '购物车中没有所选服务，可能已下单，请到订单中查看'],
       ['a door service without an address', (s) => ({ ...line(s, {}), user_address_id: '' }), '上门服务请选择服务地址'],
       ['an unknown address', (s) => ({ ...line(s, {}), user_address_id: 999_999 }), '所选地址不存在'],
       ['a negative address id', (s) => ({ ...line(s, {}), user_address_id: -1 }), '地址不正确'],

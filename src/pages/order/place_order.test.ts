@@ -259,7 +259,7 @@ describe('checkout', () => {
   })
 
   it.each([
-    ['a refusal', { status: 0, msg: '购物车中没有所选服务，请返回购物车刷新', data: null }, '购物车中没有所选服务，请返回购物车刷新'],
+    ['a refusal', { status: 0, msg: '购物车中没有所选服务，可能已下单，请到订单中查看', data: null }, '购物车中没有所选服务，可能已下单，请到订单中查看'],
     ['no reply', () => Promise.reject(new TransportError('offline')), '网络不给力，请稍后重试'],
   ])('ends its loading and says why on %s to the lines, and loads them again on "重新加载"', async (_, failure, said) => {
     app = await openCheckout(undefined, { setup: (fake) => fake.replies.set('/Order/buy_goods_lists', failure) })
