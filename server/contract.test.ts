@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CONTRACT, type ContractPath } from '../contract'
-import { anOrder } from './testing/builders'
+import { aCategory, aGoods, anOrder } from './testing/builders'
 import { type Harness, harnessForEachTest, multipart, type Role } from './testing/harness'
 
 type Schema = {
@@ -79,6 +79,32 @@ function demoCartId(t: Harness): string {
  * each lays them and returns the fields to send, and the role to send them as when not the customer.
  */
 const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: Record<string, string>; role?: Role }>>> = {
+  // A cart row of the demo customer in a variant, so that its line carries every field it may.
+  '/Order/buy_goods_lists': async (t) => {
+    const goodsId = aGoods(t.db, { shopId: 1, categoryId: aCategory(t.db), variantCents: [12_800] })
+    const cartId = t.db.prepare(`INSERT INTO carts (user_id, goods_id, goods_sku_id, shop_id, goods_is_store, goods_is_door, cart_num, created_at)
+      SELECT 1, goods_id, goods_sku_id, 1, 1, 0, 2, 0 FROM goods_sku WHERE goods_id = ? RETURNING cart_id`).pluck().get(goodsId)
+    return { fields: { cart_id: String(cartId) } }
+  },
+  // Bought at once, at the door of an address of the demo customer's.
+  '/order/buy_goods.html': async (t) => {
+    const addressId = t.db.prepare(`INSERT INTO addresses (user_id, user_address_user_name, user_address_user_phone, user_address_province, user_address_city,
+      user_address_country, user_address_place, created_at) VALUES (1, '林小雨', '13800000001', '湖北省', '武汉市', '江汉区', '解放大道1号', 0) RETURNING user_address_id`).pluck().get()
+    return {
+      fields: { ...GOOD_FIELDS['/cart/add.html'], num: '1', user_address_id: String(addressId), coupon_user_id: '', sex: '', goods_server_time: '2026-03-15 10:00', user_openid: '', pay_type: 'alipay_app' },
+    }
+  },
+  // A coupon of the demo customer's usable on 100 yuan, and one that is not.
+  '/Goods/coupon_user': async (t) => {
+    const take = t.db.prepare(`INSERT INTO coupon_users (coupon_id, user_id, coupon_user_name, coupon_user_price_cents, coupon_user_min_price_cents,
+        coupon_user_start_at, coupon_user_end_at, created_at)
+      SELECT coupon_id, 1, coupon_name, coupon_price_cents, coupon_min_price_cents, coupon_start_use_at, coupon_end_use_at, 0 FROM coupons WHERE coupon_id = ?`)
+    for (const min of [0, 20_000]) {
+      take.run(t.db.prepare(`INSERT INTO coupons (coupon_type, coupon_name, coupon_price_cents, coupon_min_price_cents, coupon_start_use_at, coupon_end_use_at, created_at)
+        VALUES (4, '测试券', 1000, ?, 0, ${Date.UTC(2100, 0)}, 0) RETURNING coupon_id`).pluck().get(min))
+    }
+    return { fields: { total_price: '100' } }
+  },
   '/Cart/edit': async (t) => ({ fields: { cart_id: demoCartId(t), number: '3' } }),
   '/Cart/del': async (t) => ({ fields: { cart_id: demoCartId(t) } }),
   '/User/get_coupon': async (t) => ({
@@ -125,6 +151,9 @@ describe('the wire contract', () => {
     if ('multipart' in contract) {
       const body = await multipart({ user: 'test', ...login }, { bytes: PNG, name: 'dot.png' })
       reply = (await t.app.inject({ method: 'POST', url: path, ...body })).json()
+    } else if (path === '/order/buy_goods.html') {
+      // The one call with a JSON body; bought at once, its body holds only texts.
+      reply = await t.postJson(path, { ...prepared?.fields, ...login })
     } else if (path === '/auth/login_or_register_by_sms.html') {
       await t.post('/sms/send_code.html', { phone: '13912345678' })
       const { code } = (await t.app.inject({ url: '/sandbox/sms?phone=13912345678' })).json()
