@@ -31,9 +31,9 @@ const LINE_COLUMNS = `g.goods_id AS goodsId, g.goods_name AS name, g.goods_pictu
   g.goods_is_store AS offersStore, g.goods_is_door AS offersDoor, k.goods_sku_id AS skuId, k.goods_sku_name AS skuName,
   k.goods_sku_price_cents AS skuPriceCents, s.shop_id AS shopId, s.shop_name AS shopName`
 
-/** A line's unit price: its variant's, or the service's own when it has none. */
+/** A line's unit price: its variant's, or the service's own when it has none or the variant has no price of its own, as the cart counts it. */
 export function unitCents(line: LineGoods): number {
-  return line.skuPriceCents ?? line.goodsPriceCents
+  return line.skuPriceCents ? line.skuPriceCents : line.goodsPriceCents
 }
 
 export interface Prices {

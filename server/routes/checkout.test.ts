@@ -120,6 +120,13 @@ describe('checkout', () => {
       expect(reply.data[0]).not.toHaveProperty('goods_sku')
     })
 
+    it('prices a variant without a price of its own at the service’s price, as the cart counts it', async () => {
+      const { m, login, cartIds } = await customerWithCart()
+      t.db.prepare('UPDATE goods_sku SET goods_sku_price_cents = 0 WHERE goods_sku_id = ?').run(m.skuIds[1])
+      const goodsPrice = (t.db.prepare('SELECT goods_price_cents FROM goods WHERE goods_id = ?').pluck().get(m.manicure) as number) / 100
+      expect(await t.post('/Order/buy_goods_lists', { cart_id: cartIds.join(','), ...login })).toMatchObject({ total_price: goodsPrice * 2 + 66 })
+    })
+
     it('prices a member’s lines at 0.95, half a cent up, and names the saving', async () => {
       const { login, cartIds } = await customerWithCart()
       t.db.prepare('UPDATE users SET user_is_vip = 1, user_vip_end_at = ? WHERE user_id = ?').run(NOW + DAY_MS, login.user_id)

@@ -34,9 +34,9 @@ export function hidesAddress(lines: readonly OrderLine[]): boolean {
   return lines.some((line) => num(line.goods_is_door) === 0 && num(line.goods_is_store) === 1)
 }
 
-/** The specification's price when the line has one, else the service's own. */
+/** The specification's price when the line has one with a price of its own, else the service's own: what the line is charged. */
 export function linePrice(line: OrderLine): string {
-  return line.goods_sku ? text(line.goods_sku.goods_sku_price) : text(line.goods_price)
+  return line.goods_sku && toCents(line.goods_sku.goods_sku_price) > 0 ? text(line.goods_sku.goods_sku_price) : text(line.goods_price)
 }
 
 /** The member row shows unless the saving is missing, the empty text or the number 0; a text such as "0.00" still shows it. */

@@ -170,10 +170,16 @@ describe('checkout', () => {
       setup: (fake) =>
         fake.replies.set('/Order/buy_goods_lists', {
           status: 1, msg: '', total_price: 405, vip_preferential_price: 0,
-          data: [anOrderLine(1, { goods_sku: { goods_sku_id: 31, goods_sku_name: '90分钟', goods_sku_price: 168.5 }, cart_num: 2 }), anOrderLine(2, { goods_is_door: 1, goods_is_store: 0 })],
+          data: [
+            anOrderLine(1, { goods_sku: { goods_sku_id: 31, goods_sku_name: '90分钟', goods_sku_price: 168.5 }, cart_num: 2 }),
+            anOrderLine(2, { goods_is_door: 1, goods_is_store: 0 }),
+            anOrderLine(3, { goods_sku: { goods_sku_id: 32, goods_sku_name: '加长', goods_sku_price: '0' }, goods_price: 88 }),
+          ],
         }),
     })
-    const [withSku, without] = app.lineBlocks()
+    const [withSku, without, unpricedSku] = app.lineBlocks()
+    // A variant without a price of its own is charged, and shown, at the service's price.
+    expect(unpricedSku.find('.order-line__amount').text()).toBe('￥88.00')
     expect(withSku.find('.order-line__sku').text()).toBe('90分钟')
     expect(withSku.find('.order-line__amount').text()).toBe('￥168.50')
     expect(withSku.find('.order-line__num').text()).toBe('×2')
