@@ -86,8 +86,8 @@ describe('addresses and the back button', () => {
     const phone = device()
     const { page } = phone
     await openHome(phone)
-    await page.evaluate(() => (window.location.hash = '#/pages/order/order?status=20'))
-    await pageInView(page, 'pages/order/order').getByText('页面建设中').waitFor()
+    await page.evaluate(() => (window.location.hash = '#/pages/mine/coupon_center?from=typed'))
+    await pageInView(page, 'pages/mine/coupon_center').getByText('领券中心').waitFor()
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
   })
