@@ -1,8 +1,11 @@
 import type { GoodsSummary } from '@/shell/api/goods'
 import { flag, list, num, text } from '@/shell/read'
 
+/** The service modes a record offers: a service, a cart row, an order line, a shop. */
+export type ServiceModes = Pick<GoodsSummary, 'goods_is_door' | 'goods_is_store'>
+
 /** "上门" for a door-only service, "到店" for a shop-only one, none otherwise. */
-export function serviceModeTag(goods: Pick<GoodsSummary, 'goods_is_door' | 'goods_is_store'>): '上门' | '到店' | undefined {
+export function serviceModeTag(goods: ServiceModes): '上门' | '到店' | undefined {
   const door = flag(goods.goods_is_door)
   const store = flag(goods.goods_is_store)
   if (door && !store) return '上门'

@@ -73,13 +73,13 @@ describe('service feed', () => {
     })
     const cards = mounted.wrapper.findAll('.goods-card')
     expect(cards[0].find('img').attributes('src')).toBe(`${window.location.origin}/storage/seed/goods/1.svg`)
-    expect(cards[0].find('.goods-card__tag').text()).toBe('上门')
+    expect(cards[0].find('.mode-tag').text()).toBe('上门')
     expect(cards[0].find('.goods-card__price').text()).toBe('￥88')
     expect(cards[0].find('.goods-card__meta').text()).toContain('销量：30')
-    expect(cards[1].find('.goods-card__tag').text()).toBe('到店')
+    expect(cards[1].find('.mode-tag').text()).toBe('到店')
     expect(cards[1].text()).toContain('暂无图片')
     expect(cards[1].find('.goods-card__price').text()).toBe('￥102')
-    expect(cards[2].find('.goods-card__tag').exists()).toBe(false)
+    expect(cards[2].find('.mode-tag').exists()).toBe(false)
   })
 
   it('opens the detail of a tapped card', async () => {

@@ -58,7 +58,7 @@ describe('service detail page', () => {
     expect(page.findAll('.goods-carousel__picture')).toHaveLength(3)
     expect(page.find('.goods-carousel__counter').text()).toBe('1/3')
     expect(page.find('.price-panel').text()).toContain('￥128')
-    expect(page.find('.price-panel__tag').text()).toBe('上门')
+    expect(page.find('.mode-tag').text()).toBe('上门')
     expect(page.find('.price-panel__sale').text()).toBe('销量：36')
     expect(page.find('.shop-row__name').text()).toBe('悦颜美甲')
     expect(page.find('.goods-detail__info-picture').attributes('src')).toBe(`${window.location.origin}/storage/seed/goods/detail-5.svg`)

@@ -55,7 +55,7 @@ describe('cart tab', () => {
     expect(rows.map((row) => row.find('.cart-item__open').text())).toEqual(['法式美甲', '购物车服务12', '购物车服务21'])
     expect(rows.map((row) => row.find('.cart-item__sku').exists() ? row.find('.cart-item__sku').text() : '')).toEqual(['规格:基础款', '', ''])
     expect(rows.map((row) => row.find('.cart-item__price').text())).toEqual(['￥68.00', '￥100.00', '￥45.50'])
-    expect(rows.map((row) => (row.find('.cart-item__tag').exists() ? row.find('.cart-item__tag').text() : ''))).toEqual(['到店', '', '上门'])
+    expect(rows.map((row) => (row.find('.mode-tag').exists() ? row.find('.mode-tag').text() : ''))).toEqual(['到店', '', '上门'])
     expect(app.top().find('.cart-page__figure').text()).toBe('4')
     // Nothing starts selected: no total, and the select-all mark is off.
     expect(count()).toBe('全选(0)')

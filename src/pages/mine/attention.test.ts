@@ -24,7 +24,7 @@ describe('followed shops page', () => {
     expect(card.findAll('.van-rate__icon--half')).toHaveLength(1)
     expect(card.find('.shop-card__score').text()).toBe('3.5')
     expect(card.find('.shop-card__kinds').text()).toBe('| 美容 理疗')
-    expect(card.find('.shop-card__tag').text()).toBe('上门')
+    expect(card.find('.mode-tag').text()).toBe('上门')
   })
 
   it('shows tiles only for services with pictures, each with its price', async () => {

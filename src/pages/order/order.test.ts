@@ -69,10 +69,10 @@ describe('customer order list', () => {
     expect(first.find('.order-card__open').text()).toBe('法式美甲')
     expect(first.find('.order-card__sku').text()).toBe('规格:基础款')
     expect(first.find('.order-card__price').text()).toBe('￥68.50×2')
-    expect(first.find('.order-card__tag').text()).toBe('到店')
+    expect(first.find('.mode-tag').text()).toBe('到店')
     expect(first.find('img').attributes('src')).toContain('/storage/seed/goods/1.svg')
     expect(second.find('.order-card__sku').exists()).toBe(false)
-    expect(second.find('.order-card__tag').text()).toBe('上门')
+    expect(second.find('.mode-tag').text()).toBe('上门')
     expect(second.find('img').attributes('src')).toContain('goods_placeholder')
   })
 

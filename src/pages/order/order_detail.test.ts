@@ -89,19 +89,19 @@ describe('order detail', () => {
   it('shows a record without pictures as its fee, with no mode tag', async () => {
     app = await openDetail(CUSTOMER, { order_goods_picture: [], order_goods_payment_price: 260, goods_is_door: 1, goods_is_store: 0 })
     expect(app.page().find('.order-detail-card__fee').text()).toBe('服务费用：￥260.00')
-    expect(app.page().find('.order-detail-card__tag').exists()).toBe(false)
+    expect(app.page().find('.mode-tag').exists()).toBe(false)
     expect(app.page().find('.order-detail-card__picture').exists()).toBe(false)
   })
 
   it('tags a door-only order and shows its contact; a store-mode order shows no contact lines', async () => {
     const contact = { order_address_user_name: '林小雨', order_address_user_phone: '13800000001', order_address_place: '武汉市洪山区珞喻路1号' }
     app = await openDetail(CUSTOMER, { goods_is_door: 1, goods_is_store: 0, ...contact })
-    expect(app.page().find('.order-detail-card__tag').text()).toBe('上门')
+    expect(app.page().find('.mode-tag').text()).toBe('上门')
     expect(app.lines()).toEqual(expect.arrayContaining(['联系人姓名：林小雨', '联系人电话：13800000001', '联系人地址：武汉市洪山区珞喻路1号']))
     app.wrapper.unmount()
 
     app = await openDetail(CUSTOMER, { goods_is_door: 0, goods_is_store: 1, ...contact })
-    expect(app.page().find('.order-detail-card__tag').text()).toBe('到店')
+    expect(app.page().find('.mode-tag').text()).toBe('到店')
     expect(app.lines().some((line) => line.startsWith('联系人'))).toBe(false)
   })
 

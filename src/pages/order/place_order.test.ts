@@ -173,7 +173,7 @@ describe('checkout', () => {
           data: [
             anOrderLine(1, { goods_sku: { goods_sku_id: 31, goods_sku_name: '90分钟', goods_sku_price: 168.5 }, cart_num: 2 }),
             anOrderLine(2, { goods_is_door: 1, goods_is_store: 0 }),
-            anOrderLine(3, { goods_sku: { goods_sku_id: 32, goods_sku_name: '加长', goods_sku_price: '0' }, goods_price: 88 }),
+            anOrderLine(3, { goods_sku: { goods_sku_id: 32, goods_sku_name: '加长', goods_sku_price: 0 }, goods_price: 88 }),
           ],
         }),
     })
@@ -185,7 +185,7 @@ describe('checkout', () => {
     expect(withSku.find('.order-line__num').text()).toBe('×2')
     expect(without.find('.order-line__sku').exists()).toBe(false)
     expect(without.find('.order-line__amount').text()).toBe('￥102.00')
-    expect(without.find('.order-line__tag').text()).toBe('上门')
+    expect(without.find('.mode-tag').text()).toBe('上门')
   })
 
   it('takes a coupon off 合计 by exactly its amount, and "不使用优惠券" puts it back', async () => {

@@ -112,7 +112,7 @@ describe('shop detail page', () => {
     })
     const cards = app.top().findAll('.goods-card')
     expect(cards[0].find('img').attributes('src')).toBe(media('seed/goods/1.svg'))
-    expect(cards[0].find('.goods-card__tag').text()).toBe('上门')
+    expect(cards[0].find('.mode-tag').text()).toBe('上门')
     expect(cards[0].find('.goods-card__price').text()).toBe('￥101')
     expect(cards[0].find('.goods-card__meta').text()).toBe('12人喜欢')
     expect(cards[1].find('img').exists()).toBe(false)
