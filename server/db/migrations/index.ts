@@ -8,7 +8,8 @@ import { storefront } from './007-storefront'
 import { providersByCategory } from './008-providers-by-category'
 import { subCategoryPrices } from './010-sub-category-prices'
 import { orders } from './011-orders'
+import { accountAndMessages } from './012-account-and-messages'
 import type { Migration } from './migration'
 
 /** Every migration, oldest first; a new one is appended with the next version. */
-export const migrations: readonly Migration[] = [accounts, catalogue, shopsAndGoods, uploads, feedSearch, feedChanges, storefront, providersByCategory, subCategoryPrices, orders]
+export const migrations: readonly Migration[] = [accounts, catalogue, shopsAndGoods, uploads, feedSearch, feedChanges, storefront, providersByCategory, subCategoryPrices, orders, accountAndMessages]

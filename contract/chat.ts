@@ -1,0 +1,3 @@
+import type { PathContract } from './envelope'
+
+export const chatPaths = {} as const satisfies Record<string, PathContract>

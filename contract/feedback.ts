@@ -1,0 +1,3 @@
+import type { PathContract } from './envelope'
+
+export const feedbackPaths = {} as const satisfies Record<string, PathContract>
