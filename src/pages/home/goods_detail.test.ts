@@ -139,7 +139,7 @@ describe('service detail page', () => {
     expect(app.callsTo('/cart/add.html')).toEqual([])
   })
 
-  it('adds the chosen variant and quantity to the cart, shows the reply and stays', async () => {
+  it('adds the chosen variant and quantity, by a stepper with named controls, to the cart, shows the reply and stays', async () => {
     app = await openDetail({ goods: { goods_sku: VARIANTS } })
     await app.tap('选TA')
     await app.openPopup('加入购物车')
@@ -149,6 +149,7 @@ describe('service detail page', () => {
     await app.settle()
     expect(popup.find('.purchase-popup__price').text()).toBe('￥178')
     expect(popup.text()).toContain('已选：90分钟')
+    expect(['minus', 'plus', 'input'].map((part) => popup.find(`.van-stepper__${part}`).attributes('aria-label'))).toEqual(['减少数量', '增加数量', '数量'])
     await popup.find('.van-stepper__plus').trigger('click')
     await app.confirm()
     expect(app.callsTo('/cart/add.html').map((c) => c.fields)).toEqual([
