@@ -1,14 +1,13 @@
 import type { CheckoutCoupon } from '../../contract/checkout'
 import { cachedStatement, type Db } from '../db/db'
 import { yuanText } from '../payments/payments'
-import { couponDate, heldCouponRecord, type HeldCouponRow } from '../repos/coupons'
+import { couponDate, HELD_COLUMNS, heldCouponRecord, type HeldCouponRow } from '../repos/coupons'
 
 export interface CouponInUse extends HeldCouponRow {
   coupon_user_used_at: number | null
 }
 
-const COLUMNS = `coupon_user_id, coupon_user_name, coupon_user_info, coupon_user_price_cents, coupon_user_min_price_cents,
-  coupon_user_start_at, coupon_user_end_at, coupon_user_used_at`
+const COLUMNS = `${HELD_COLUMNS}, coupon_user_used_at`
 
 /** Why the coupon cannot take money off an order of this total now; the empty text when it can. */
 export function unusableReason(coupon: CouponInUse, totalCents: number, now: number): string {

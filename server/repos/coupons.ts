@@ -34,6 +34,10 @@ export interface HeldCouponRow {
   coupon_user_end_at: number
 }
 
+/** The columns a `HeldCouponRow` is read from. */
+export const HELD_COLUMNS = `coupon_user_id, coupon_user_name, coupon_user_info, coupon_user_price_cents, coupon_user_min_price_cents,
+  coupon_user_start_at, coupon_user_end_at`
+
 /** A held coupon as every list of them shows it. */
 export function heldCouponRecord(row: HeldCouponRow): HeldCoupon {
   const [start, end] = couponPeriod(row.coupon_user_start_at, row.coupon_user_end_at)
@@ -60,9 +64,6 @@ interface OfferRow {
 }
 
 export type TakeOutcome = 'taken' | 'unknown' | 'over' | 'members-only' | 'held'
-
-const HELD_COLUMNS = `coupon_user_id, coupon_user_name, coupon_user_info, coupon_user_price_cents, coupon_user_min_price_cents,
-  coupon_user_start_at, coupon_user_end_at`
 
 export function couponsRepo(db: Db) {
   const offers = db.prepare(`SELECT c.coupon_id, c.coupon_name, c.coupon_info, c.coupon_price_cents, c.coupon_min_price_cents,
