@@ -46,6 +46,31 @@ describe('field rules', () => {
   })
 
   it.each([
+    ['3, 1,3', [3, 1, 3]],
+    ['7,', [7]],
+    [' , ,', []],
+    ['', []],
+    ['007', [7]],
+    [12, [12]],
+    ['9007199254740991', [Number.MAX_SAFE_INTEGER]],
+  ])('reads the id list %o as %o, in order and with its repeats', (value, ids) => {
+    expect(FormFields.of({ ids: value }).idList('ids', '编号', 100)).toEqual(ids)
+  })
+
+  it.each([
+    ['1,abc', '编号不正确'],
+    ['-3', '编号不正确'],
+    ['0', '编号不正确'],
+    ['1.5', '编号不正确'],
+    ['1 2', '编号不正确'],
+    ['9007199254740992', '编号不正确'],
+    [['1', '2'], '编号格式不正确'],
+    ['1,'.repeat(51), '编号不能超过100个字'],
+  ])('refuses the id list %o: %s', (value, message) => {
+    expect(() => FormFields.of({ ids: value }).idList('ids', '编号', 100)).toThrow(message)
+  })
+
+  it.each([
     ['13800000001', undefined],
     ['', '请输入手机号'],
     ['1380000000', '手机号格式不正确'],

@@ -11,6 +11,7 @@ interface NumberRule {
 const INTEGER = /^[+-]?\d{1,15}$/
 const DECIMAL = /^[+-]?(\d{1,15}(\.\d{0,12})?|\.\d{1,12})$/
 const MONEY = /^(\d{0,9})(?:\.(\d{0,2}))?$/
+const ID_PART = /^\d{1,16}$/
 
 /** The largest id any table hands out. */
 const MAX_ID = Number.MAX_SAFE_INTEGER
@@ -58,6 +59,23 @@ export class FormFields {
   /** A record's id; undefined when absent or empty. */
   id(name: string, label: string): number | undefined {
     return this.integer(name, { min: 1, max: MAX_ID, message: `${label}不正确` })
+  }
+
+  /**
+   * Record ids joined with ",", as the app hands a selection over: in the order named, a repeat
+   * kept (what it means is the caller's rule), spaces and empty parts passed over. `max` bounds
+   * the text as `text` does: an id takes at most 16 digits and its comma.
+   */
+  idList(name: string, label: string, max: number): number[] {
+    const parts = this.text(name, label, max)
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+    return parts.map((part) => {
+      const id = Number(part)
+      if (!ID_PART.test(part) || id < 1 || id > MAX_ID) throw new Refusal(`${label}不正确`)
+      return id
+    })
   }
 
   /** The page of a paged list; "" and absence ask for the first. */

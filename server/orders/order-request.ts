@@ -38,15 +38,8 @@ export type OrderRequest = { addressId: number | null; couponUserId: number | nu
   | { path: 'buy'; line: BuyNowRequest }
 )
 
-/** The cart rows a checkout is asked for, as the cart hands them over: ids joined with ",". */
-export function cartIdsOf(text: string): number[] {
-  if (text === '') throw new Refusal('请选择要结算的服务')
-  const parts = text.split(',').map((part) => part.trim())
-  if (parts.some((part) => !/^[1-9]\d{0,15}$/.test(part) || !Number.isSafeInteger(Number(part)))) throw new Refusal('购物车编号不正确')
-  return distinctIds(parts.map(Number))
-}
-
-function distinctIds(ids: number[]): number[] {
+/** The cart rows of one checkout: a few at a time, and each once, for a row named twice would be ordered twice. */
+export function checkoutCartIds(ids: number[]): number[] {
   if (ids.length > MAX_ORDER_LINES) throw new Refusal(`一次最多结算${MAX_ORDER_LINES}项服务`)
   if (new Set(ids).size !== ids.length) throw new Refusal('同一购物车商品只能结算一次')
   return ids
@@ -78,7 +71,7 @@ function cartLinesOf(value: unknown, now: number): CartLineRequest[] {
     if (cartId === undefined) throw new Refusal('购物车编号不正确')
     return { cartId, shopId: fields.id('shop_id', '技师或店铺') ?? null, ...lineChoiceOf(fields, now, serviceModeOf(fields)) }
   })
-  distinctIds(lines.map((line) => line.cartId))
+  checkoutCartIds(lines.map((line) => line.cartId))
   return lines
 }
 

@@ -1,27 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AppContext } from '../context'
 import { ok, Refusal } from '../envelope'
-import type { FormFields } from '../form'
 import { cartRepo, MAX_CART_NUM } from '../repos/cart'
 import { routes } from './route'
 
 /** The most rows one request may name. */
 const MAX_CART_IDS = 500
-
-const ID = /^0*[1-9]\d{0,14}$/
-
-/** The cart rows a request names in `cart_id`, joined with ","; each once, in the order named. */
-function cartIdsOf(fields: FormFields): number[] {
-  const parts = fields
-    .text('cart_id', '所选服务', MAX_CART_IDS * 20)
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-  if (!parts.every((part) => ID.test(part))) throw new Refusal('所选服务的编号不正确')
-  const ids = [...new Set(parts.map(Number))]
-  if (ids.length > MAX_CART_IDS) throw new Refusal(`一次最多选择${MAX_CART_IDS}件服务`)
-  return ids
-}
 
 export const cartRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const cart = cartRepo(context.db)
@@ -40,8 +24,10 @@ export const cartRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
   })
 
   serve.signedIn('/Cart/del', ({ fields, user }) => {
-    const cartIds = cartIdsOf(fields)
+    // A row named twice is deleted once.
+    const cartIds = [...new Set(fields.idList('cart_id', '所选服务的编号', MAX_CART_IDS * 20))]
     if (cartIds.length === 0) throw new Refusal('请选择要删除的服务')
+    if (cartIds.length > MAX_CART_IDS) throw new Refusal(`一次最多选择${MAX_CART_IDS}件服务`)
     if (!cart.remove(user.user_id, cartIds)) throw new Refusal('所选服务不在你的购物车中，未删除任何服务')
     return ok(null, '删除成功')
   })

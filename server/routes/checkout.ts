@@ -5,7 +5,7 @@ import { ok, Refusal } from '../envelope'
 import { yuan } from '../money'
 import { buyNowLine, cartLines, orderLine, placeOrder, pricesOf } from '../orders/checkout'
 import { checkoutCoupon, unusableReason, unusedCoupons } from '../orders/held-coupons'
-import { buyNowNumOf, cartIdsOf, orderRequestOf } from '../orders/order-request'
+import { buyNowNumOf, checkoutCartIds, MAX_ORDER_LINES, orderRequestOf } from '../orders/order-request'
 import { addressesRepo } from '../repos/addresses'
 import { detailRepo } from '../repos/detail'
 import { isMember } from '../repos/users'
@@ -20,8 +20,10 @@ export const checkoutRoutes: FastifyPluginAsync<AppContext> = async (app, contex
 
   // The cart path names the caller's cart rows; the buy-now path sends the detail page's record.
   serve.signedIn('/Order/buy_goods_lists', ({ fields, user }) => {
-    const cartIds = fields.text('cart_id', '购物车编号', 1000)
-    const lines = cartIds !== '' ? cartLines(db, user.user_id, cartIdsOf(cartIds)) : [buyNowLine(db, goodsChoiceOf(fields, detail), buyNowNumOf(fields))]
+    // A row named twice is refused, as placing the order refuses it.
+    const cartIds = fields.idList('cart_id', '购物车编号', MAX_ORDER_LINES * 20)
+    const lines =
+      cartIds.length > 0 ? cartLines(db, user.user_id, checkoutCartIds(cartIds)) : [buyNowLine(db, goodsChoiceOf(fields, detail), buyNowNumOf(fields))]
     const prices = pricesOf(lines, isMember(user, context.now()))
     return { ...ok(lines.map(orderLine)), total_price: yuan(prices.totalCents), vip_preferential_price: yuan(prices.vipCents) }
   })
