@@ -101,7 +101,7 @@ describe('coupon centre', () => {
     expect(app.toasts).toEqual(['网络不给力，请稍后重试'])
     expect(app.top().find('.van-empty__description').text()).toBe('网络不给力，请稍后重试')
     app.replies.set('/User/coupon_list', { status: 1, msg: '', data: [aCouponOffer(1)] })
-    await app.top().find('.coupon-list-state__retry').trigger('click')
+    await app.top().find('.list-load-failed__retry').trigger('click')
     await settle()
     expect(cards()).toHaveLength(1)
   })
