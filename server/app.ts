@@ -26,6 +26,7 @@ import { commentRoutes } from './routes/comment'
 import { configRoutes } from './routes/config'
 import { couponRoutes } from './routes/coupon'
 import { detailRoutes } from './routes/detail'
+import { feedbackRoutes } from './routes/feedback'
 import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
 import { mineRoutes } from './routes/mine'
@@ -173,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(orderDetailRoutes, context)
     await app.register(addressRoutes, context)
     await app.register(memberRoutes, context)
+    await app.register(feedbackRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

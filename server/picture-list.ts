@@ -7,6 +7,8 @@ export interface PictureListRule {
   /** What the pictures are, as a person calls them: "评价图片". */
   label: string
   max: number
+  /** The record's field that holds the stored path: `path` in a picture list, `url` in an uploader list. */
+  key?: 'path' | 'url'
 }
 
 /** The picture list's text is JSON; this bounds it well above `max` pictures of any stored path. */
@@ -17,7 +19,7 @@ const MAX_TEXT = 4000
  * user uploaded, so that nobody can show another user's upload, or any other file, as their own.
  * The empty text is an empty list. Returns the stored paths in the order sent.
  */
-export function ownPictureList(db: Db, fields: FormFields, userId: number, { name, label, max }: PictureListRule): string[] {
+export function ownPictureList(db: Db, fields: FormFields, userId: number, { name, label, max, key = 'path' }: PictureListRule): string[] {
   const raw = fields.text(name, label, MAX_TEXT)
   if (raw === '') return []
   let parsed: unknown
@@ -29,7 +31,7 @@ export function ownPictureList(db: Db, fields: FormFields, userId: number, { nam
   if (!Array.isArray(parsed)) throw new Refusal(`${label}格式不正确`)
   if (parsed.length > max) throw new Refusal(`${label}最多${max}张`)
   const paths = parsed.map((picture: unknown) => {
-    const path = picture && typeof picture === 'object' ? (picture as { path?: unknown }).path : undefined
+    const path = picture && typeof picture === 'object' ? (picture as Record<string, unknown>)[key] : undefined
     if (typeof path !== 'string' || path === '') throw new Refusal(`${label}格式不正确`)
     return path
   })
