@@ -15,6 +15,7 @@ import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { type SeedOptions, seedDemo } from './db/seed'
 import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
@@ -174,6 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(orderDetailRoutes, context)
     await app.register(addressRoutes, context)
     await app.register(memberRoutes, context)
+    await app.register(accountRoutes, context)
     await app.register(feedbackRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)

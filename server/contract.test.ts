@@ -62,6 +62,7 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/User/address_list': { limit: '20', page: '1', keyword: '' },
   '/User/add_address': { user_address_user_name: '林小雨', user_address_user_phone: '13800000001', user_address_province: '湖北省', user_address_city: '武汉市', user_address_country: '江汉区', user_address_place: '解放大道1号', user_address_is_default: '0' },
   '/Order/list': { order_status: '0', limit: '20', page: '1', keyword: '' },
+  '/User/info_edit': { user_avatar: '', user_nickname: '小雨', user_info: '喜欢美甲和猫' },
   '/User/complaint': { complaint_order_no: '', complaint_info: '师傅迟到了两个小时', complaint_image: '[]', complaint_type: 'complaint' },
   '/User/suggest': { suggest_order_no: '', suggest_info: '希望增加夜间服务', suggest_image: '[]' },
 }

@@ -1,0 +1,58 @@
+import { type Db, inTransaction } from '../db/db'
+
+/** What the customer's contact on a kept order reads once the account is gone. */
+export const DELETED_CONTACT_NAME = '已注销用户'
+
+export interface ProfileChange {
+  avatar: string
+  nickname: string
+  info: string
+}
+
+/** The account of the signed-in user: its profile, and its deletion. Every statement is bound to one user. */
+export function accountRepo(db: Db) {
+  const editProfile = db.prepare(`UPDATE users SET user_avatar = @avatar, user_nickname = @nickname, user_info = @info
+    WHERE user_id = @userId AND user_deleted_at IS NULL`)
+  const ownUpload = db.prepare("SELECT 1 FROM uploads WHERE user_id = ? AND stored_path = ? AND mime LIKE 'image/%'").pluck()
+
+  // The row stays for the records that name it (orders, reviews, uploads, payments); a phone that is
+  // no mobile number can receive no code, so nobody signs in as it again, and the number registers anew.
+  const tombstone = db.prepare(`UPDATE users SET user_phone = 'deleted:' || user_id, user_nickname = '', user_avatar = '', user_info = '',
+      user_is_vip = 2, user_vip_end_at = NULL, user_deleted_at = @now
+    WHERE user_id = @userId AND user_deleted_at IS NULL`)
+  const emptied = [
+    'DELETE FROM sessions WHERE user_id = @userId',
+    'DELETE FROM addresses WHERE user_id = @userId',
+    'DELETE FROM collects WHERE user_id = @userId',
+    'DELETE FROM follows WHERE user_id = @userId',
+    'DELETE FROM carts WHERE user_id = @userId',
+    // A coupon that an order used belongs to that order's books.
+    `DELETE FROM coupon_users WHERE user_id = @userId
+      AND coupon_user_id NOT IN (SELECT coupon_user_id FROM orders WHERE coupon_user_id IS NOT NULL)`,
+    'DELETE FROM messages WHERE user_id = @userId',
+    // The account's own side of its conversations; the partner keeps theirs.
+    'DELETE FROM conversations WHERE user_id = @userId',
+    // The provider keeps the orders, without the customer's contact.
+    `UPDATE order_goods SET order_address_user_name = '${DELETED_CONTACT_NAME}', order_address_user_phone = '', order_address_place = ''
+      WHERE user_id = @userId`,
+    "UPDATE orders SET order_notes = '' WHERE user_id = @userId",
+    // A shop whose account is gone can be run by nobody: it no longer shows as open.
+    'UPDATE shops SET shop_is_online = 2 WHERE user_id = @userId',
+  ].map((sql) => db.prepare(sql))
+
+  return {
+    /** Whether the stored path names a picture this user uploaded. */
+    ownsPicture: (userId: number, storedPath: string) => ownUpload.get(userId, storedPath) !== undefined,
+
+    editProfile: (userId: number, change: ProfileChange) => void editProfile.run({ userId, ...change }),
+
+    /** Deletes the account in one transaction; false when it was gone already. */
+    delete(userId: number, now: number): boolean {
+      return inTransaction(db, () => {
+        if (tombstone.run({ userId, now }).changes !== 1) return false
+        for (const statement of emptied) statement.run({ userId })
+        return true
+      })
+    },
+  }
+}
