@@ -30,6 +30,7 @@ import { detailRoutes } from './routes/detail'
 import { feedbackRoutes } from './routes/feedback'
 import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
+import { messageRoutes } from './routes/message'
 import { mineRoutes } from './routes/mine'
 import { orderDetailRoutes } from './routes/order-detail'
 import { orderRoutes } from './routes/order'
@@ -175,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(orderDetailRoutes, context)
     await app.register(addressRoutes, context)
     await app.register(memberRoutes, context)
+    await app.register(messageRoutes, context)
     await app.register(accountRoutes, context)
     await app.register(feedbackRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)

@@ -62,6 +62,7 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/User/address_list': { limit: '20', page: '1', keyword: '' },
   '/User/add_address': { user_address_user_name: '林小雨', user_address_user_phone: '13800000001', user_address_province: '湖北省', user_address_city: '武汉市', user_address_country: '江汉区', user_address_place: '解放大道1号', user_address_is_default: '0' },
   '/Order/list': { order_status: '0', limit: '20', page: '1', keyword: '' },
+  '/User/message_lists': { limit: '20', page: '1', keyword: '', message_type: '1' },
   '/User/info_edit': { user_avatar: '', user_nickname: '小雨', user_info: '喜欢美甲和猫' },
   '/User/complaint': { complaint_order_no: '', complaint_info: '师傅迟到了两个小时', complaint_image: '[]', complaint_type: 'complaint' },
   '/User/suggest': { suggest_order_no: '', suggest_info: '希望增加夜间服务', suggest_image: '[]' },
@@ -139,6 +140,8 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   },
   '/Order/comment': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, goodsId: 1, status: 40 })), comment_score: '5', comment_info: '很好', comment_picture: '[]' } }),
   '/Order/pay': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 10 })) } }),
+  // One of the demo customer's seeded messages.
+  '/user/message_details': async (t) => ({ fields: { message_id: String(t.db.prepare('SELECT message_id FROM messages WHERE user_id = 1 LIMIT 1').pluck().get()) } }),
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')

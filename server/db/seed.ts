@@ -8,6 +8,7 @@ import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catal
 import { seedComments } from './demo/comments'
 import { seedCoupons } from './demo/coupons'
 import { seedDetail } from './demo/detail'
+import { seedMessages } from './demo/messages'
 import { seedMine } from './demo/mine'
 import { seedOrders } from './demo/orders'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
@@ -73,6 +74,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedCoupons(db, now)
     seedOrders(db, now)
     seedAddresses(db, now)
+    seedMessages(db, picture, now)
     seedBlacklist(db, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.

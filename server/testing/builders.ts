@@ -120,3 +120,48 @@ export function anOrder(db: Database.Database, order: OrderFields): number {
       refundFrom: o.status >= 60 ? 20 : null,
     }) as number
 }
+
+export interface ChatFields {
+  from: number
+  to: number
+  content?: string
+  /** A stored path of a picture. */
+  files?: string
+  at?: number
+}
+
+/**
+ * One message between two users, as the send path writes it: the chat row, the sender's side of the
+ * conversation moved to it, and the receiver's side with one more unread. Returns its chat_id.
+ */
+export function aChat(db: Database.Database, chat: ChatFields): number {
+  const c = { content: '', files: '', at: 0, ...chat }
+  const chatId = db
+    .prepare('INSERT INTO chats (chat_send_user_id, chat_get_user_id, chat_content, chat_files, created_at) VALUES (@from, @to, @content, @files, @at) RETURNING chat_id')
+    .pluck()
+    .get(c) as number
+  const side = db.prepare(`INSERT INTO conversations (user_id, partner_id, last_chat_id, unread_count, updated_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, partner_id) DO UPDATE SET last_chat_id = excluded.last_chat_id, unread_count = unread_count + excluded.unread_count, updated_at = excluded.updated_at`)
+  side.run(c.from, c.to, chatId, 0, c.at)
+  side.run(c.to, c.from, chatId, 1, c.at)
+  return chatId
+}
+
+export interface MessageFields {
+  userId: number
+  type?: 1 | 2
+  subject?: string
+  image?: string
+  content?: string
+  readAt?: number | null
+  at?: number
+}
+
+/** A platform message to one user, unread unless `readAt` is given. Returns its message_id. */
+export function aMessage(db: Database.Database, message: MessageFields): number {
+  return db
+    .prepare(`INSERT INTO messages (user_id, message_type, message_subject, message_subject_image, message_content, message_read_at, created_at)
+      VALUES (@userId, @type, @subject, @image, @content, @readAt, @at) RETURNING message_id`)
+    .pluck()
+    .get({ type: 1, subject: '测试消息', image: '', content: '<p>测试内容</p>', readAt: null, at: 0, ...message }) as number
+}
