@@ -344,5 +344,12 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
     '/Order/comment': ok(null, '评价成功'),
     '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
+    '/base/upload.html': ok({ file: 'upload/2026/03/picture.png' }, '上传成功'),
+    '/User/complaint': ok(null, '投诉已提交，我们将尽快处理'),
+    '/User/suggest': ok(null, '感谢您的建议，我们会认真阅读'),
+    '/user/black_list.html': ok([
+      { user_phone: '139****0458', user_black_settime: '2026-03-12' },
+      { user_phone: '158****4093', user_black_settime: '2026-03-05' },
+    ]),
   }
 }
