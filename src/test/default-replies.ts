@@ -11,6 +11,7 @@ import type { AddressRecord, GoodsDetail, ProviderEntry } from '../../contract/d
 import type { GoodsSummary } from '../../contract/goods'
 import type { OrderRecord } from '../../contract/order'
 import type { CollectedGoods, FollowedShop } from '../../contract/mine'
+import type { ConversationRecord, SystemMessage } from '../../contract/message'
 import type { ShopGoodsItem, ShopProfile } from '../../contract/shop'
 import type { UserRecord } from '../../contract/user'
 
@@ -281,6 +282,25 @@ export const aHeldCoupon = (id: number, overrides: Partial<HeldCoupon> = {}): He
   ...overrides,
 })
 
+export const aConversation = (partnerId: number, overrides: Partial<ConversationRecord> = {}): ConversationRecord => ({
+  chat_aim_user_id: partnerId,
+  chat_aim_user_name: `商家${partnerId}`,
+  chat_aim_user_avatar: `seed/avatar/${partnerId}.svg`,
+  chat_content: `消息${partnerId}`,
+  chat_addtime: '2026-03-14 09:30',
+  unread_count: 0,
+  ...overrides,
+})
+
+export const aSystemMessage = (id: number, overrides: Partial<SystemMessage> = {}): SystemMessage => ({
+  message_id: id,
+  message_subject: `消息标题${id}`,
+  message_subject_image: '',
+  message_addtime: '2026-03-14 09:30',
+  message_is_read: 0,
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -344,6 +364,10 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
     '/Order/comment': ok(null, '评价成功'),
     '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
+    '/chat/shop_or_user_lists': (fields) => ok(num(fields.page) > 1 || fields.user_hash === '' ? [] : [aConversation(4, { unread_count: 2 }), aConversation(2)]),
+    '/User/message_lists': (fields) => ok(num(fields.page) > 1 ? [] : [aSystemMessage(1), aSystemMessage(2, { message_is_read: 1 })]),
+    '/user/message_details': (fields) => ok({ message_id: num(fields.message_id), message_type: 1 as const, message_subject: '服务规范更新通知', message_subject_image: '', message_addtime: '2026-03-14 09:30', message_content: '<p>正文</p>' }),
+    '/User/unread_counts': ok({ system_unread_count: 1, promotion_unread_count: 0 }),
     '/base/upload.html': ok({ file: 'upload/2026/03/picture.png' }, '上传成功'),
     '/User/complaint': ok(null, '投诉已提交，我们将尽快处理'),
     '/User/suggest': ok(null, '感谢您的建议，我们会认真阅读'),
