@@ -295,8 +295,9 @@ describe('every served path, sent what no client should send', () => {
   let dist: string
   let port: number
   let login: Record<string, string>
-  // Signing out would end the login the other paths reach past their first check with.
+  // Signing out, or deleting the account, would end the login the other paths reach past their first check with.
   let loginToEnd: Record<string, string>
+  let loginToDelete: Record<string, string>
   let machinePaths: string[]
 
   beforeAll(async () => {
@@ -309,6 +310,7 @@ describe('every served path, sent what no client should send', () => {
     const fieldsOf = (pair: { user_id: number; user_hash: string }) => ({ user_id: String(pair.user_id), user_hash: pair.user_hash })
     login = fieldsOf(await t.as('customer'))
     loginToEnd = fieldsOf(await t.as('agent'))
+    loginToDelete = fieldsOf(await t.signIn('13912340404'))
     machinePaths = [t.dataDir, dist, process.cwd(), tmpdir()]
   })
   afterAll(async () => {
@@ -333,7 +335,8 @@ describe('every served path, sent what no client should send', () => {
     const contract = CONTRACT[path]
     const isMultipart = 'multipart' in contract
     const names = contract.request as readonly string[]
-    const pair = names.includes('user_hash') ? (path === '/auth/logout.html' ? loginToEnd : login) : {}
+    const ending: Partial<Record<ContractPath, Record<string, string>>> = { '/auth/logout.html': loginToEnd, '/User/del': loginToDelete }
+    const pair = names.includes('user_hash') ? (ending[path] ?? login) : {}
     const base: Record<string, string> = { ...Object.fromEntries(names.map((name) => [name, SOUND[name] ?? ''])), ...pair }
     const expectation = { mayRefuseLogin: names.includes('user_hash'), mayBeFile: false }
 
