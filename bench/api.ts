@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon, { type Request as LoadRequest } from 'autocannon'
 import { MAX_DEPTH } from '../server/form'
+import { type ChatBench, chatBenchReport, runChatBench } from './chat'
 import { type CheckoutBench, checkoutBenchReport, runCheckoutBench } from './checkout'
 
 export interface Throughput {
@@ -26,6 +27,7 @@ export interface ApiBench {
   goods: Throughput
   slow: FeedCase[]
   checkout: CheckoutBench
+  chat: ChatBench
   trivial: Throughput
 }
 
@@ -129,12 +131,13 @@ export async function runApiBench(): Promise<ApiBench> {
     const slow: FeedCase[] = []
     for (const { label, request } of SLOW_CASES) slow.push({ label, throughput: await measure(origin, [request]) })
     const checkout = await runCheckoutBench(origin, dataDir, measure)
+    const chat = await runChatBench(origin, dataDir, measure)
     await stop(api.child)
 
     const trivialServer = await start('./servers/trivial.ts')
     started.push(trivialServer.child)
     const trivial = await measure(`http://127.0.0.1:${trivialServer.port}`, [{ method: 'POST', path: '/trivial', headers: FORM, body: 'a=1' }])
-    return { goods, slow, checkout, trivial }
+    return { goods, slow, checkout, chat, trivial }
   } finally {
     await Promise.all(started.map(stop))
     rmSync(dataDir, { recursive: true, force: true })
@@ -142,13 +145,14 @@ export async function runApiBench(): Promise<ApiBench> {
 }
 
 /** The lines the benchmark prints for this run. */
-export function apiBenchReport({ goods, slow, checkout, trivial }: ApiBench): string[] {
+export function apiBenchReport({ goods, slow, checkout, chat, trivial }: ApiBench): string[] {
   const figures = ({ rps, p99, timeouts }: Throughput) =>
     `${rps.toFixed(0).padStart(6)} req/s, p99 ${String(p99).padStart(4)} ms${timeouts ? `, ${timeouts} timed out` : ''}`
   return [
     `"/index/goods_lists" on ${SERVICES.toLocaleString('en')} services, ${CONNECTIONS} connections: ${figures(goods)}`,
     ...slow.map(({ label, throughput }) => `  ${figures(throughput)}  ${(throughput.rps / goods.rps).toFixed(2)} of the first pages' throughput: ${label}`),
     ...checkoutBenchReport(checkout, figures),
+    ...chatBenchReport(chat, CONNECTIONS, figures),
     `trivial Fastify route, same run, ${CONNECTIONS} connections: ${figures(trivial)}`,
   ]
 }

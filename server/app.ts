@@ -21,6 +21,7 @@ import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
 import { cartRoutes } from './routes/cart'
 import { catalogueRoutes } from './routes/catalogue'
+import { chatRoutes } from './routes/chat'
 import { checkoutRoutes } from './routes/checkout'
 import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
@@ -176,8 +177,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(orderDetailRoutes, context)
     await app.register(addressRoutes, context)
     await app.register(memberRoutes, context)
-    await app.register(messageRoutes, context)
     await app.register(accountRoutes, context)
+    await app.register(messageRoutes, context)
+    await app.register(chatRoutes, context)
     await app.register(feedbackRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)

@@ -62,8 +62,8 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/User/address_list': { limit: '20', page: '1', keyword: '' },
   '/User/add_address': { user_address_user_name: '林小雨', user_address_user_phone: '13800000001', user_address_province: '湖北省', user_address_city: '武汉市', user_address_country: '江汉区', user_address_place: '解放大道1号', user_address_is_default: '0' },
   '/Order/list': { order_status: '0', limit: '20', page: '1', keyword: '' },
-  '/User/message_lists': { limit: '20', page: '1', keyword: '', message_type: '1' },
   '/User/info_edit': { user_avatar: '', user_nickname: '小雨', user_info: '喜欢美甲和猫' },
+  '/User/message_lists': { limit: '20', page: '1', keyword: '', message_type: '1' },
   '/User/complaint': { complaint_order_no: '', complaint_info: '师傅迟到了两个小时', complaint_image: '[]', complaint_type: 'complaint' },
   '/User/suggest': { suggest_order_no: '', suggest_info: '希望增加夜间服务', suggest_image: '[]' },
 }
@@ -142,6 +142,9 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   '/Order/pay': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 10 })) } }),
   // One of the demo customer's seeded messages.
   '/user/message_details': async (t) => ({ fields: { message_id: String(t.db.prepare('SELECT message_id FROM messages WHERE user_id = 1 LIMIT 1').pluck().get()) } }),
+  // The demo customer's seeded conversation with the shop owner.
+  '/chat/lists': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_id: '' } }),
+  '/chat/add': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_content: '您好', chat_files: '' } }),
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')
