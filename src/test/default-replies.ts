@@ -3,6 +3,7 @@ import { num } from '@/shell/read'
 import type { ContractPath, ReplyOf } from '../../contract'
 import type { CartGroup, CartItem } from '../../contract/cart'
 import type { CategoryRecord, RegionNode } from '../../contract/catalogue'
+import type { ChatMessage } from '../../contract/chat'
 import type { SubCategoryRecord } from '../../contract/category'
 import type { CheckoutCoupon, OrderLine } from '../../contract/checkout'
 import type { CommentRecord } from '../../contract/comment'
@@ -301,6 +302,17 @@ export const aSystemMessage = (id: number, overrides: Partial<SystemMessage> = {
   ...overrides,
 })
 
+/** A text from user 4 to the signed-in user 1; a test overrides what it looks at. */
+export const aChatMessage = (id: number, overrides: Partial<ChatMessage> = {}): ChatMessage => ({
+  chat_id: id,
+  chat_send_user_id: 4,
+  chat_send_user_avatar: 'seed/avatar/4.svg',
+  chat_content: `消息${id}`,
+  chat_files: '',
+  chat_addtime: '2026-03-14 09:30',
+  ...overrides,
+})
+
 /**
  * A believable success for every path the pages call, so that a page test names only the calls it
  * checks. The feed serves one page of two services, then an empty page.
@@ -364,6 +376,8 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
     '/Order/comment': ok(null, '评价成功'),
     '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
+    '/chat/lists': (fields) => ok(fields.chat_id === undefined ? [aChatMessage(1), aChatMessage(2, { chat_send_user_id: 1 })] : []),
+    '/chat/add': ok(null, '发送成功'),
     '/chat/shop_or_user_lists': (fields) => ok(num(fields.page) > 1 || fields.user_hash === '' ? [] : [aConversation(4, { unread_count: 2 }), aConversation(2)]),
     '/User/message_lists': (fields) => ok(num(fields.page) > 1 ? [] : [aSystemMessage(1), aSystemMessage(2, { message_is_read: 1 })]),
     '/user/message_details': (fields) => ok({ message_id: num(fields.message_id), message_type: 1 as const, message_subject: '服务规范更新通知', message_subject_image: '', message_addtime: '2026-03-14 09:30', message_content: '<p>正文</p>' }),
