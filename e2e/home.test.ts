@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
-import { openHome, phoneForEachTest } from './support/phone'
+import { openHome, phoneForEachTest, signIn } from './support/phone'
 
 describe('home tab', () => {
   const device = phoneForEachTest()
@@ -149,6 +149,8 @@ describe('home tab', () => {
   it('keeps the home page alive, scrolled where it was, across a tab switch', async () => {
     const phone = device()
     const { page } = phone
+    // Signed in, so that the mine tab's login gate lets the switch stand.
+    await signIn(phone, '13981810004')
     const home = await openHome(phone)
     await home.evaluate((frame) => frame.scrollTo(0, 900))
     let categoryCalls = 0

@@ -91,7 +91,8 @@ describe('home page', () => {
   })
 
   it('keeps the home page alive under a pushed page and across a tab switch', async () => {
-    app = await openHome()
+    // Signed in, so that the mine tab's login gate lets the switch stand.
+    app = await openHome({ storage: { user_id: 7, user_hash: 'token-7', user_type: 1 } })
     const home = app.stack.top!
     await app.top().find('.home__search').trigger('click')
     app.platform.router.switchTab('pages/index/mine')
