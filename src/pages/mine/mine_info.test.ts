@@ -154,6 +154,17 @@ describe('profile page', () => {
     expect(nickname().element.value).toBe('小雨')
   })
 
+  it('says it is loading until the user arrives', async () => {
+    const held = deferred()
+    app = await openInfo(() => held.promise)
+    expect(app.top().find('.mine-info__loading').text()).toBe('加载中')
+    expect(app.top().find('.mine-info__save').exists()).toBe(false)
+    held.resolve({ status: 1, msg: '', data: ME })
+    await settle()
+    expect(app.top().find('.mine-info__loading').exists()).toBe(false)
+    expect(nickname().element.value).toBe('小雨')
+  })
+
   it("says the back end's reason when it refuses the user", async () => {
     app = await openInfo({ status: -99, msg: '登录已失效，请重新登录', data: null })
     expect(app.top().find('.mine-info__save').exists()).toBe(false)
