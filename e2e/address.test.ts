@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
 import { type Login, pageInView, phoneForEachTest, postForm, signIn } from './support/phone'
+import { toastSays } from './support/toast'
 
 const BOOK = 'pages/mine/address'
 const FORM = 'pages/mine/address_detail'
@@ -16,12 +16,6 @@ const OFFICE = {
   user_address_country: '徐汇区',
   user_address_place: '漕溪北路88号 12楼',
   user_address_is_default: 0,
-}
-
-/** Waits for the toast's text, then for it to go: it blocks taps while it shows. */
-async function toastSays(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe(text)
-  await page.locator('.van-toast').waitFor({ state: 'hidden' })
 }
 
 async function addByPost(origin: string, login: Login, fields: Partial<typeof OFFICE> = {}) {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
 import { type Login, pageInView, type Phone, phoneForEachTest, postForm, signIn } from './support/phone'
+import { toastShows, toastSays } from './support/toast'
 
 const CHECKOUT = 'pages/order/place_order'
 const ORDERS = 'pages/order/order'
@@ -40,11 +41,6 @@ async function aDefaultAddress(origin: string, login: Login) {
     user_address_country: '江汉区', user_address_place: '解放大道688号2栋1201', user_address_is_default: 1, ...login,
   })
   expect(added.status, added.msg).toBe(1)
-}
-
-/** The toast in view, once it has its text. */
-async function toastSays(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe(text)
 }
 
 /** Picks the mode of the service's line and the first time its popup offers. */
@@ -114,7 +110,6 @@ describe('checkout and payment', () => {
     // Paying before a mode is chosen says so and sends nothing.
     await checkout.getByRole('button', { name: '去支付' }).click()
     await toastSays(page, '请选择服务方式')
-    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
 
     await chooseModeAndTime(phone, atTheDoor, '上门', 'checkout-time-popup')
     await chooseModeAndTime(phone, atTheShop, '到店')
@@ -125,7 +120,7 @@ describe('checkout and payment', () => {
     await expectAccessible(page)
     await phone.shot('checkout-cashier')
     await cashier.getByRole('button', { name: '确认付款' }).click()
-    await toastSays(page, '支付成功')
+    await toastShows(page, '支付成功')
     await phone.shot('checkout-paid')
     await expect.poll(() => page.url()).toMatch(/#\/pages\/order\/order$/)
 
@@ -163,7 +158,7 @@ describe('checkout and payment', () => {
     const amount = await payable(page)
     const cashier = await openCashier(phone, amount)
     await cashier.getByRole('button', { name: '取消' }).click()
-    await toastSays(page, '取消支付')
+    await toastShows(page, '取消支付')
     await phone.shot('checkout-cancelled')
     expect(page.url()).toMatch(/#\/pages\/order\/place_order$/)
     await expectAccessible(page)
@@ -187,7 +182,7 @@ describe('checkout and payment', () => {
     await later.getByRole('button', { name: '确认付款' }).waitFor()
     expect(await later.getByLabel('支付金额').innerText()).toBe(`￥${amount}`)
     await later.getByRole('button', { name: '确认付款' }).click()
-    await toastSays(page, '支付成功')
+    await toastShows(page, '支付成功')
     await expect.poll(() => orderDetail.locator('.order-detail__status').innerText()).toBe('待服务')
     await expectAccessible(page)
     await phone.shot('checkout-paid-later')
@@ -229,7 +224,7 @@ describe('checkout and payment', () => {
     await chooseModeAndTime(phone, service, '到店')
     const cashier = await openCashier(phone, after)
     await cashier.getByRole('button', { name: '确认付款' }).click()
-    await toastSays(page, '支付成功')
+    await toastShows(page, '支付成功')
     await expect.poll(() => page.url()).toMatch(/#\/pages\/order\/order$/)
   })
 })

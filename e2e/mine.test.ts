@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
 import { type Login, pageInView, phoneForEachTest, postForm, sandboxCode, signIn } from './support/phone'
+import { toastSays } from './support/toast'
 
 const MINE = 'pages/index/mine'
 const INFO = 'pages/mine/mine_info'
@@ -17,13 +18,6 @@ const STAFF = '13800000005'
 const RESEND_WAIT_MS = 61_000
 
 const AVATAR = readFileSync(new URL('./fixtures/avatar.png', import.meta.url))
-
-/** The toast in view, once it has its text; it blocks taps until it has gone. */
-async function toastSays(page: Page, text: string) {
-  const toast = page.locator('.van-toast:visible')
-  await expect.poll(() => toast.innerText()).toBe(text)
-  await toast.waitFor({ state: 'hidden' })
-}
 
 async function openMine(phone: { open(route: string): Promise<void>; page: Page }) {
   await phone.open(MINE)

@@ -1,19 +1,13 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
 import { pageInView, phoneForEachTest, postForm, signIn } from './support/phone'
+import { toastSays } from './support/toast'
 
 const ORDERS = 'pages/order/order'
 const DETAIL = 'pages/order/order_detail'
 const DEMO_CUSTOMER = '13800000001'
-
-/** The toast in view, once it has its text; it blocks taps until it has gone. */
-async function toastSays(page: Page, text: string) {
-  const toast = page.locator('.van-toast:visible')
-  await expect.poll(() => toast.innerText()).toBe(text)
-  await toast.waitFor({ state: 'hidden' })
-}
 
 const labels = (list: Locator) => list.locator('.order-card').evaluateAll((cards) => cards.map((card) => card.querySelector('.order-page__label')?.textContent?.trim() ?? ''))
 
