@@ -1,9 +1,9 @@
-import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
 import { type Login, openPhone, pageInView, type Phone, phoneForEachTest, postForm, signIn } from './support/phone'
+import { png } from './support/png'
 
 const CHAT = 'pages/message/merchant_message_detail'
 const PROVIDER_LIST = 'pages/message/merchant_message'
@@ -12,30 +12,6 @@ const OWNER_SHOP = '悦己美甲工作室'
 const HOSTILE = '<img src=x onerror=window.__xss=1>'
 /** One poll's pace, and room for its reply and drawing. */
 const WITHIN_ONE_POLL = { timeout: 4500, interval: 200 }
-
-/** A small picture of a colour gradient, as a phone's album hands one over. */
-function png(size: number, from: [number, number, number], to: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const t = (x + y) / (2 * size)
-      rows.set(from.map((c, i) => Math.round(c + (to[i] - c) * t)), y * (size * 3 + 1) + 1 + x * 3)
-    }
-  }
-  return Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
 
 function chatRoute(partnerId: number, name: string): string {
   return `${CHAT}?chat_aim_user_id=${partnerId}&chat_aim_user_name=${encodeURIComponent(name)}`

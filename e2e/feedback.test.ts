@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
-import { type Login, pageInView, type Phone, phoneForEachTest, signIn } from './support/phone'
+import { type Login, pageInView, type Phone, phoneOnOwnServer, signIn } from './support/phone'
+import { picturesLoaded } from './support/pictures'
 import { png } from './support/png'
-import { type RunningServer, startServer } from './support/server'
+import { toastSays } from './support/toast'
 
 const BASE = 'pages/home/my_message'
 const COMPLAINT = 'pages/mine/complaint'
@@ -17,35 +17,12 @@ const HOSTILE = '<img src=x onerror=alert(1)>'
 
 const complaintOf = (title: string) => `${COMPLAINT}?title=${encodeURIComponent(title)}`
 
-/** The toast in view, once it has its text; it blocks taps until it has gone. */
-async function toastSays(page: Page, text: string) {
-  const toast = page.locator('.van-toast:visible')
-  await expect.poll(() => toast.innerText()).toBe(text)
-  await toast.waitFor({ state: 'hidden' })
-}
-
-async function picturesLoaded(page: Page) {
-  await expect
-    .poll(() => page.locator('.page-frame[aria-hidden="false"] img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
-    .toBe(true)
-}
-
 // These journeys read what they filed from the database, so they run on a back end of their own.
 describe('complaints, reports, suggestions and the blacklist', () => {
-  const device = phoneForEachTest()
-  let server: RunningServer
-  beforeAll(async () => {
-    server = await startServer()
-  })
-  afterAll(() => server.stop())
-
-  function phoneOnServer(): Phone {
-    const phone = device()
-    return { ...phone, origin: server.origin, open: async (route = '') => void (await phone.page.goto(`${server.origin}/${route ? `#/${route}` : ''}`)) }
-  }
+  const { phone: phoneOnServer, server } = phoneOnOwnServer()
 
   function rows<T>(sql: string, ...params: unknown[]): T[] {
-    const db = new Database(join(server.dataDir, 'tavoro.db'), { readonly: true })
+    const db = new Database(join(server().dataDir, 'tavoro.db'), { readonly: true })
     try {
       return db.prepare(sql).all(...params) as T[]
     } finally {

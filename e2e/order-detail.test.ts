@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
-import { type Login, pageInView, type Phone, phoneForEachTest, postForm, signIn } from './support/phone'
-import { type RunningServer, startServer } from './support/server'
+import { type Login, pageInView, type Phone, phoneOnOwnServer, postForm, signIn } from './support/phone'
+import { picturesLoaded } from './support/pictures'
+import { png } from './support/png'
+import { toastSays } from './support/toast'
 
 const ORDERS = 'pages/order/order'
 const DETAIL = 'pages/order/order_detail'
@@ -25,57 +26,9 @@ interface ListedOrder {
   order_goods_payment_price: number
 }
 
-/** A small picture of a colour gradient, as a phone's album hands one over. */
-function png(size: number, from: [number, number, number], to: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const t = (x + y) / (2 * size)
-      rows.set(from.map((c, i) => Math.round(c + (to[i] - c) * t)), y * (size * 3 + 1) + 1 + x * 3)
-    }
-  }
-  return Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-/** The toast in view, once it has its text; it blocks taps until it has gone. */
-async function toastSays(page: Page, text: string) {
-  const toast = page.locator('.van-toast:visible')
-  await expect.poll(() => toast.innerText()).toBe(text)
-  await toast.waitFor({ state: 'hidden' })
-}
-
-async function picturesLoaded(page: Page) {
-  await expect
-    .poll(() => page.locator('.page-frame[aria-hidden="false"] img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
-    .toBe(true)
-}
-
 // These journeys move the demo customer's orders on a back end of their own, so that the other journeys find the demo as seeded.
 describe('the order detail, its refund and the evaluation', () => {
-  const device = phoneForEachTest()
-  let server: RunningServer
-  beforeAll(async () => {
-    server = await startServer()
-  })
-  afterAll(() => server.stop())
-
-  /** The test's phone, on this file's back end. */
-  function phoneOnServer(): Phone {
-    const phone = device()
-    return { ...phone, origin: server.origin, open: async (route = '') => void (await phone.page.goto(`${server.origin}/${route ? `#/${route}` : ''}`)) }
-  }
+  const { phone: phoneOnServer, server } = phoneOnOwnServer()
 
   // A number signs in once per file: the sandbox sends no second code at once.
   const logins = new Map<string, Login>()
@@ -86,7 +39,7 @@ describe('the order detail, its refund and the evaluation', () => {
       logins.set(number, login)
       return login
     }
-    if (!phone.page.url().startsWith(server.origin)) await phone.open('pages/home/my_message')
+    if (!phone.page.url().startsWith(server().origin)) await phone.open('pages/home/my_message')
     await phone.page.evaluate((record) => {
       for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
     }, known)
@@ -108,12 +61,12 @@ describe('the order detail, its refund and the evaluation', () => {
       .evaluateAll((cards) => cards.map((card) => [card.querySelector('h2')?.textContent, card.querySelector('p')?.textContent]))
 
   async function ordersOf(login: Login, status: number): Promise<ListedOrder[]> {
-    return (await postForm(server.origin, '/Order/list', { ...login, order_status: status, limit: 20, page: 1 })).data
+    return (await postForm(server().origin, '/Order/list', { ...login, order_status: status, limit: 20, page: 1 })).data
   }
 
   /** A second service ordered in the same checkout as the given one, its trade raised by what it costs. */
   function orderedAlong(orderGoodsId: number, cents: number): number {
-    const db = new Database(join(server.dataDir, 'tavoro.db'))
+    const db = new Database(join(server().dataDir, 'tavoro.db'))
     try {
       return db.transaction(() => {
         db.prepare('UPDATE payments SET payment_amount_cents = payment_amount_cents + ? WHERE payment_id = (SELECT o.payment_id FROM orders o JOIN order_goods og USING (order_id) WHERE og.order_goods_id = ?)').run(cents, orderGoodsId)
@@ -208,7 +161,7 @@ describe('the order detail, its refund and the evaluation', () => {
     const { page } = phone
     const customer = await loginAs(phone, CUSTOMER)
     const order = (await ordersOf(customer, 30)).find((o) => o.shop_name === OWNER_SHOP)!
-    expect((await postForm(server.origin, '/Order/refund', { ...customer, order_goods_id: order.order_goods_id, order_refund_reason: '不需要了' })).status).toBe(1)
+    expect((await postForm(server().origin, '/Order/refund', { ...customer, order_goods_id: order.order_goods_id, order_refund_reason: '不需要了' })).status).toBe(1)
 
     await openAs(phone, OWNER, detailOf(order.order_goods_id, '商家'))
     const detail = pageInView(page, DETAIL)
@@ -220,7 +173,7 @@ describe('the order detail, its refund and the evaluation', () => {
     await phone.shot('order-detail-refunded')
     await expectAccessible(page)
 
-    const db = new Database(join(server.dataDir, 'tavoro.db'), { readonly: true })
+    const db = new Database(join(server().dataDir, 'tavoro.db'), { readonly: true })
     const rows = db.prepare("SELECT ledger_account_id, ledger_amount_cents FROM ledger WHERE ledger_account = 'customer' AND ledger_kind = 'refund' AND order_goods_id = ?").all(order.order_goods_id)
     db.close()
     expect(rows).toEqual([{ ledger_account_id: customer.user_id, ledger_amount_cents: Math.round(order.order_goods_payment_price * 100) }])

@@ -1,8 +1,9 @@
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from './chromium'
+import { type RunningServer, startServer } from './server'
 
 export const SCREENS_DIR = join('test-results', 'screens')
 
@@ -90,6 +91,27 @@ export function phoneForEachTest(): () => Phone {
   afterEach(() => phone?.close())
   afterAll(closeBrowser)
   return () => phone!
+}
+
+/**
+ * A back end of the file's own, started before its tests and stopped after them, and a fresh phone
+ * on it for each test: for journeys that change or read its database.
+ */
+export function phoneOnOwnServer(): { phone: () => Phone; server: () => RunningServer } {
+  const device = phoneForEachTest()
+  let server: RunningServer | undefined
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server?.stop())
+  return {
+    server: () => server!,
+    phone() {
+      const phone = device()
+      const { origin } = server!
+      return { ...phone, origin, open: async (route = '') => void (await phone.page.goto(`${origin}/${route ? `#/${route}` : ''}`)) }
+    },
+  }
 }
 
 /** A form POST to the back end, as the app sends it. */
