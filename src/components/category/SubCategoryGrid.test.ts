@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { aSubCategory } from '@/test/default-replies'
+import { aSubCategory } from '@/test/records/storefront'
 import SubCategoryGrid from './SubCategoryGrid.vue'
 
 describe('sub-category grid', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aChatMessage } from '@/test/default-replies'
+import { aChatMessage } from '@/test/records/messages'
 import { chatTime, timesShown } from './chat-time'
 import { lastChatId, mergeChats } from './dialog'
 

@@ -34,7 +34,7 @@ export function hidesAddress(lines: readonly OrderLine[]): boolean {
   return lines.some((line) => num(line.goods_is_door) === 0 && num(line.goods_is_store) === 1)
 }
 
-/** The specification's price when the line has one with a price of its own, else the service's own: what the line is charged. */
+/** The variant's price when the line has one priced on its own, else the service's own: what the line is charged. */
 export function linePrice(line: OrderLine): string {
   return line.goods_sku && toCents(line.goods_sku.goods_sku_price) > 0 ? text(line.goods_sku.goods_sku_price) : text(line.goods_price)
 }

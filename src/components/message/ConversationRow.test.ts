@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { ConversationRecord } from '@/shell/api/message'
-import { aConversation } from '@/test/default-replies'
+import { aConversation } from '@/test/records/messages'
 import ConversationRow from './ConversationRow.vue'
 
 describe('a conversation row', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FEED_EVENTS } from '@/components/list/filters'
-import { aGoods, aSubCategory } from '@/test/default-replies'
+import { aGoods, aSubCategory } from '@/test/records/storefront'
 import { mountApp } from '@/test/mount-app'
 
 const ROUTE = 'pages/goods/goods_list'

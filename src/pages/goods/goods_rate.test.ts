@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { aComment } from '@/test/default-replies'
+import { aComment } from '@/test/records/storefront'
 import { mountApp, settle } from '@/test/mount-app'
 
 const picture = (n: number) => ({ name: '', path: `seed/comment/${n}.svg` })

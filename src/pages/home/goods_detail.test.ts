@@ -1,6 +1,6 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { aGoodsDetail, aProvider } from '@/test/default-replies'
+import { aGoodsDetail, aProvider } from '@/test/records/storefront'
 import { mountApp } from '@/test/mount-app'
 import type { GoodsDetail } from '../../../contract/detail'
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
 import type { CartGroup, CartItem } from '@/shell/api/cart'
-import { aCartGroup, aCartItem, aUser } from '@/test/default-replies'
+import { aCartGroup, aCartItem } from '@/test/records/orders'
+import { aUser } from '@/test/records/account'
 import { deferred } from '@/test/fake-platform'
 import { mountApp, settle } from '@/test/mount-app'
 

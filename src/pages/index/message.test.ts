@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { aConversation } from '@/test/default-replies'
+import { aConversation } from '@/test/records/messages'
 import { mountApp, settle } from '@/test/mount-app'
 
 const MESSAGE = 'pages/index/message'

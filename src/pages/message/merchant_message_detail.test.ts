@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { aChatMessage } from '@/test/default-replies'
+import { aChatMessage } from '@/test/records/messages'
 import { deferred } from '@/test/fake-platform'
 import { mountApp } from '@/test/mount-app'
 import type { ChatMessage } from '../../../contract/chat'

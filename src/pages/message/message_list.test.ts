@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { aSystemMessage } from '@/test/default-replies'
+import { aSystemMessage } from '@/test/records/messages'
 import { mountApp, settle } from '@/test/mount-app'
 
 const LOGIN = { user_id: 7, user_hash: 'token-7', user_type: 1 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
 import type { FormFields } from '@/kit/http/types'
-import { anAddress } from '@/test/default-replies'
+import { anAddress } from '@/test/records/account'
 import { deferred } from '@/test/fake-platform'
 import { mountApp, settle } from '@/test/mount-app'
 

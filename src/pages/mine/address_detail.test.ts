@@ -1,7 +1,7 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { anAddress, REGION_TREE } from '@/test/default-replies'
+import { anAddress, REGION_TREE } from '@/test/records/account'
 import { deferred } from '@/test/fake-platform'
 import { mountApp, settle } from '@/test/mount-app'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { aFollowedShop } from '@/test/default-replies'
+import { aFollowedShop } from '@/test/records/storefront'
 import { mountApp, settle } from '@/test/mount-app'
 
 const LOGIN = { user_id: 7, user_hash: 'token-7', user_type: 1 }

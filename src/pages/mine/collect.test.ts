@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { aCollected } from '@/test/default-replies'
+import { aCollected } from '@/test/records/storefront'
 import { mountApp, settle } from '@/test/mount-app'
 
 const LOGIN = { user_id: 7, user_hash: 'token-7', user_type: 1 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { aCouponOffer } from '@/test/default-replies'
+import { aCouponOffer } from '@/test/records/orders'
 import { deferred } from '@/test/fake-platform'
 import { mountApp, settle } from '@/test/mount-app'
 

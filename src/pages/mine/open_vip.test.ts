@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ConfirmOptions } from '@/kit/feedback/types'
-import { aUser } from '@/test/default-replies'
+import { aUser } from '@/test/records/account'
 import { deferred } from '@/test/fake-platform'
 import { mountApp, settle } from '@/test/mount-app'
 

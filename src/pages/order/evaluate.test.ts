@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { anOrderRecord } from '@/test/default-replies'
+import { anOrderRecord } from '@/test/records/orders'
 import { deferred } from '@/test/fake-platform'
 import { mountApp } from '@/test/mount-app'
 import type { OrderRecord } from '../../../contract/order'

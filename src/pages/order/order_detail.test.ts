@@ -1,7 +1,7 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/kit/http/types'
-import { anOrderRecord } from '@/test/default-replies'
+import { anOrderRecord } from '@/test/records/orders'
 import { deferred } from '@/test/fake-platform'
 import { mountApp } from '@/test/mount-app'
 import type { OrderRecord } from '../../../contract/order'

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { serviceTimeColumns } from '@/components/checkout/service-time'
 import { TransportError } from '@/kit/http/types'
 import { deferred } from '@/test/fake-platform'
-import { aCheckoutCoupon, anAddress, anOrderLine } from '@/test/default-replies'
+import { aCheckoutCoupon, anOrderLine } from '@/test/records/orders'
+import { anAddress } from '@/test/records/account'
 import { mountApp } from '@/test/mount-app'
 
 const SIGNED_IN = { user_id: 7, user_hash: 'h7' }
@@ -165,7 +166,7 @@ describe('checkout', () => {
     expect(rows.find((r) => r.startsWith('会员优惠'))).toBe(row && `会员优惠${row}`)
   })
 
-  it('shows a line’s specification and its price, or the service’s own price without one', async () => {
+  it('shows a line’s variant and its price, or the service’s own price without one', async () => {
     app = await openCheckout(undefined, {
       setup: (fake) =>
         fake.replies.set('/Order/buy_goods_lists', {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MapAppSupport } from '@/kit/map-app/types'
-import { aShopGoods, aShopProfile } from '@/test/default-replies'
+import { aShopGoods, aShopProfile } from '@/test/records/storefront'
 import { deferred } from '@/test/fake-platform'
 import { mountApp } from '@/test/mount-app'
 
