@@ -1,6 +1,7 @@
 import type { Static } from 'typebox'
 import { accountPaths } from './account'
 import { addressPaths } from './address'
+import { applyPaths } from './apply'
 import { authPaths } from './auth'
 import { bannerPaths } from './banner'
 import { cartPaths } from './cart'
@@ -11,6 +12,7 @@ import { checkoutPaths } from './checkout'
 import { commentPaths } from './comment'
 import { configPaths } from './config'
 import { couponPaths } from './coupon'
+import { demandPaths } from './demand'
 import { detailPaths } from './detail'
 import type { PathContract } from './envelope'
 import { feedbackPaths } from './feedback'
@@ -23,9 +25,10 @@ import { orderDetailPaths } from './order-detail'
 import { shopPaths } from './shop'
 import { uploadPaths } from './upload'
 import { userPaths } from './user'
+import { workerPaths } from './worker'
 
 /** Every path the app calls, with the fields it sends and the reply it reads. */
-export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths, ...accountPaths, ...feedbackPaths, ...messagePaths, ...chatPaths } as const satisfies Record<string, PathContract>
+export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths, ...accountPaths, ...feedbackPaths, ...messagePaths, ...chatPaths, ...workerPaths, ...demandPaths, ...applyPaths } as const satisfies Record<string, PathContract>
 
 export type ContractPath = keyof typeof CONTRACT
 export type ReplyOf<P extends ContractPath> = Static<(typeof CONTRACT)[P]['reply']>
