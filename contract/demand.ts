@@ -13,6 +13,9 @@ export const DEMAND_FIELDS = fields(
   'publish_order_phone',
 )
 
+/** How far ahead a demand's service time may lie: the picker's last day and the back end's limit. */
+export const DEMAND_MAX_DAYS_AHEAD = 180
+
 export const demandPaths = {
   /** Creates the demand order and its trade; the app pays `payinfo` before it asks for the confirmation. */
   '/GetOrder/publish_order': {

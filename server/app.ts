@@ -27,6 +27,7 @@ import { categoryRoutes } from './routes/category'
 import { commentRoutes } from './routes/comment'
 import { configRoutes } from './routes/config'
 import { couponRoutes } from './routes/coupon'
+import { demandRoutes } from './routes/demand'
 import { detailRoutes } from './routes/detail'
 import { feedbackRoutes } from './routes/feedback'
 import { goodsRoutes } from './routes/goods'
@@ -177,6 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(orderDetailRoutes, context)
     await app.register(addressRoutes, context)
     await app.register(memberRoutes, context)
+    await app.register(demandRoutes, context)
     await app.register(accountRoutes, context)
     await app.register(messageRoutes, context)
     await app.register(chatRoutes, context)

@@ -66,6 +66,10 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/User/message_lists': { limit: '20', page: '1', keyword: '', message_type: '1' },
   '/User/complaint': { complaint_order_no: '', complaint_info: '师傅迟到了两个小时', complaint_image: '[]', complaint_type: 'complaint' },
   '/User/suggest': { suggest_order_no: '', suggest_info: '希望增加夜间服务', suggest_image: '[]' },
+  '/GetOrder/publish_order': {
+    category_name: '保洁', publish_order_service_time: '2026-03-20 10:00', publish_order_area: '420000,420100', publish_order_title: '周末全屋保洁',
+    publish_order_content: '三室两厅', publish_order_price: '260', publish_order_address: '珞喻路1037号', publish_order_phone: '13800000001',
+  },
 }
 
 /** One of the demo customer's seeded addresses. */
@@ -126,6 +130,16 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
       VALUES ('${'a'.repeat(32)}', 1, 'member', '会员', 9900, 0, 0) RETURNING payment_id`).pluck().get()
     const memberOrderId = t.db.prepare('INSERT INTO member_orders (user_id, member_order_price_cents, payment_id, created_at) VALUES (1, 9900, ?, 0) RETURNING member_order_id').pluck().get(paymentId)
     return { fields: { member_order_id: String(memberOrderId) } }
+  },
+  // A demand of the demo customer's whose trade has settled.
+  '/GetOrder/publish_order_payment_callback': async (t) => {
+    const paymentId = t.db.prepare(`INSERT INTO payments (payment_trade_no, user_id, payment_kind, payment_subject, payment_amount_cents, payment_paid_at, created_at)
+      VALUES ('${'b'.repeat(32)}', 1, 'demand', '发布抢单', 26000, 0, 0) RETURNING payment_id`).pluck().get()
+    const publishOrderId = t.db.prepare(`INSERT INTO publish_orders (user_id, category_id, publish_order_service_time, publish_order_service_at, province_adcode, city_adcode,
+        publish_order_title, publish_order_content, publish_order_price_cents, publish_order_address, publish_order_phone, payment_id, publish_order_paid_at, created_at)
+      SELECT 1, category_id, '2026-03-20 10:00', ${Date.UTC(2026, 2, 20, 2)}, '420000', '420100', '周末全屋保洁', '三室两厅', 26000, '珞喻路1037号', '13800000001', ?, 0, 0
+      FROM categories WHERE parent_id IS NULL LIMIT 1 RETURNING publish_order_id`).pluck().get(paymentId)
+    return { fields: { publish_order_id: String(publishOrderId) } }
   },
   '/Order/cancel.html': async (t) => {
     const master = t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000002'").pluck().get() as number

@@ -7,6 +7,7 @@ import { seedCart } from './demo/cart'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
 import { seedComments } from './demo/comments'
 import { seedCoupons } from './demo/coupons'
+import { seedDemands } from './demo/demands'
 import { seedDetail } from './demo/detail'
 import { seedMessages } from './demo/messages'
 import { seedMine } from './demo/mine'
@@ -76,6 +77,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedAddresses(db, now)
     seedMessages(db, picture, now)
     seedBlacklist(db, now)
+    seedDemands(db, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")

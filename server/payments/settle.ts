@@ -26,7 +26,11 @@ const SETTLEMENTS: Record<PaymentKind, Settlement> = {
   },
   // The membership callback confirms the purchase once it finds the trade paid.
   member() {},
-  demand() {},
+  // A paid demand is offered to providers from now on; one that is gone is not paid for.
+  demand(db, payment, now) {
+    const paid = cachedStatement(db, 'UPDATE publish_orders SET publish_order_paid_at = ? WHERE payment_id = ? AND publish_order_paid_at IS NULL').run(now, payment.payment_id).changes
+    if (paid !== 1) throw new Refusal('订单不存在')
+  },
 }
 
 export type SettleOutcome = { paid: true } | { paid: false; msg: string }
