@@ -5,6 +5,8 @@ import { aCategory, aGoods, aComment, aSubCategory, aCollected, aFollowedShop, a
 import { aUser, anAddress, REGION_TREE } from './records/account'
 import { anOrderRecord, anOrderLine, aCheckoutCoupon, aCartItem, aCartGroup, aCouponOffer, aHeldCoupon } from './records/orders'
 import { aConversation, aSystemMessage, aChatMessage } from './records/messages'
+import { aWorkerDetail } from './records/worker-detail'
+import { aWorker } from '@/components/nanny/test-workers'
 
 /** A reply of the path, or a function of the request making one. */
 type Reply<P extends ContractPath> = ReplyOf<P> | ((fields: FormFields) => ReplyOf<P>)
@@ -82,6 +84,9 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/base/upload.html': ok({ file: 'upload/2026/03/picture.png' }, '上传成功'),
     '/User/complaint': ok(null, '投诉已提交，我们将尽快处理'),
     '/User/suggest': ok(null, '感谢您的建议，我们会认真阅读'),
+    '/Worker/lists': (fields) => ok(num(fields.page) > 1 ? [] : [aWorker(1), aWorker(2)]),
+    '/Worker/details': (fields) => ok(aWorkerDetail(num(fields.worker_id))),
+    '/Worker/collect': ok({ worker_is_collect: 1 as const, worker_collect_count: 46 }, '收藏成功'),
     '/user/black_list.html': ok([
       { user_phone: '139****0458', user_black_settime: '2026-03-12' },
       { user_phone: '158****4093', user_black_settime: '2026-03-05' },
