@@ -17,6 +17,7 @@ import { type SeedOptions, seedDemo } from './db/seed'
 import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { applyRoutes } from './routes/apply'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
 import { cartRoutes } from './routes/cart'
@@ -183,6 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(messageRoutes, context)
     await app.register(chatRoutes, context)
     await app.register(feedbackRoutes, context)
+    await app.register(applyRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

@@ -35,7 +35,7 @@ export function ownPictureList(db: Db, fields: FormFields, userId: number, { nam
     if (typeof path !== 'string' || path === '') throw new Refusal(`${label}格式不正确`)
     return path
   })
-  const owned = cachedStatement(db, 'SELECT COUNT(*) FROM uploads WHERE user_id = ? AND stored_path IN (SELECT value FROM json_each(?))')
+  const owned = cachedStatement(db, "SELECT COUNT(*) FROM uploads WHERE user_id = ? AND mime LIKE 'image/%' AND stored_path IN (SELECT value FROM json_each(?))")
     .pluck()
     .get(userId, JSON.stringify(paths)) as number
   if (owned !== new Set(paths).size) throw new Refusal(`${label}须为您本人上传的图片`)

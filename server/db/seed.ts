@@ -12,9 +12,11 @@ import { seedDetail } from './demo/detail'
 import { seedMessages } from './demo/messages'
 import { seedMine } from './demo/mine'
 import { seedOrders } from './demo/orders'
+import { seedRecruitment } from './demo/recruitment'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { seedShopProfiles } from './demo/shop-profiles'
 import { seedSubCategories } from './demo/sub-categories'
+import { seedWorkers } from './demo/workers'
 import { SERVICE_TEMPLATES, type ServiceTemplate, SHOP_NAMES, TECHNICIAN_SURNAMES } from './demo/services'
 import { type PictureDesign, writePicture } from './pictures'
 
@@ -77,7 +79,9 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedAddresses(db, now)
     seedMessages(db, picture, now)
     seedBlacklist(db, now)
+    seedWorkers(db, picture, random, now)
     seedDemands(db, now)
+    seedRecruitment(db, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")

@@ -7,6 +7,7 @@ import { FormFields } from '../form'
 import { PICTURE_HEAD_BYTES, pictureOf } from '../image-type'
 import type { UserRow } from '../repos/users'
 import { newStoredPath, type Received, uploadStore } from '../storage/store'
+import { videoTypeOf } from '../video-type'
 import { type Call, routes } from './route'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -40,12 +41,15 @@ export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, context)
   async function keepPicture({ sender, received, truncated }: Arrived): Promise<string> {
     if (truncated) throw new Refusal('图片不能超过5MB')
     if (received.size === 0) throw new Refusal(NO_PICTURE)
-    const picture = pictureOf(await received.head(PICTURE_HEAD_BYTES))
-    if (!picture) throw new Refusal('只能上传图片')
-    if (picture.width * picture.height > MAX_PICTURE_PIXELS) throw new Refusal('图片不能超过4000万像素')
+    const head = await received.head(PICTURE_HEAD_BYTES)
+    const picture = pictureOf(head)
+    // A provider's short video is the one upload that is not a picture; only the paths that take a video accept its stored path.
+    const kept = picture ?? videoTypeOf(head)
+    if (!kept) throw new Refusal('只能上传图片')
+    if (picture && picture.width * picture.height > MAX_PICTURE_PIXELS) throw new Refusal('图片不能超过4000万像素')
     const at = new Date(now())
-    const storedPath = newStoredPath(at, picture.extension)
-    await received.keep(storedPath, { userId: sender.user_id, mime: picture.mime, createdAt: at.getTime() })
+    const storedPath = newStoredPath(at, kept.extension)
+    await received.keep(storedPath, { userId: sender.user_id, mime: kept.mime, createdAt: at.getTime() })
     return storedPath
   }
 

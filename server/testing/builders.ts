@@ -165,3 +165,27 @@ export function aMessage(db: Database.Database, message: MessageFields): number 
     .pluck()
     .get({ type: 1, subject: '测试消息', image: '', content: '<p>测试内容</p>', readAt: null, at: 0, ...message }) as number
 }
+
+export interface ApplicationFields {
+  userId: number
+  type?: 1 | 2
+  name?: string
+  /** Sub-categories it asks to be listed under. */
+  categoryIds?: number[]
+  adcode?: string
+  inviterUserId?: number | null
+  at?: number
+}
+
+/** A provider application waiting for the operator, as the apply path files it. Returns its id. */
+export function anApplication(db: Database.Database, application: ApplicationFields): number {
+  const a = { type: 1, name: '测试门店', categoryIds: [], adcode: '420111', inviterUserId: null, at: 0, ...application }
+  const id = db
+    .prepare(`INSERT INTO shop_applications (user_id, shop_type, shop_name, shop_true_name, shop_sex, shop_phone, shop_adcode, inviter_user_id, created_at)
+      VALUES (@userId, @type, @name, @trueName, @sex, '13900000000', @adcode, @inviterUserId, @at) RETURNING application_id`)
+    .pluck()
+    .get({ ...a, trueName: a.type === 2 ? '测试' : '', sex: a.type === 2 ? '女' : '' }) as number
+  const category = db.prepare('INSERT INTO shop_application_categories (application_id, category_id) VALUES (?, ?)')
+  for (const categoryId of a.categoryIds) category.run(id, categoryId)
+  return id
+}
