@@ -57,6 +57,12 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Goods/coupon_user': { ...ok(null), valid: [aCheckoutCoupon(10)], invalid: [aCheckoutCoupon(30, { coupon_user_min_price: 300, coupon_user_unusable_reason: '订单满300.00元可用' })], valid_count: 1, invalid_count: 1 },
     '/order/buy_goods.html': { ...ok(null, '下单成功'), payinfo: 'out_trade_no=aaaabbbbccccddddaaaabbbbccccdddd&total_amount=203.00&subject=%E6%9C%8D%E5%8A%A11' },
     '/Index/city': ok(REGION_TREE),
+    '/Index/category': ok([
+      { ...aCategory(1, { category_name: '保洁' }), children: [aCategory(11, { category_name: '日常保洁' })] },
+      { ...aCategory(2, { category_name: '养老护理' }), children: [] },
+    ]),
+    '/GetOrder/publish_order': { ...ok(null, '发布成功，请支付'), publish_order_id: 31, payinfo: 'out_trade_no=31313131313131313131313131313131&total_amount=260.00' },
+    '/GetOrder/publish_order_payment_callback': { ...ok(null, '支付成功，需求已发布'), publish_order_id: 31 },
     '/User/address_list': (fields) => ok(num(fields.page) > 1 ? [] : [anAddress(1, { user_address_is_default: 1 }), anAddress(2)]),
     '/User/address_details': (fields) => ok(anAddress(num(fields.user_address_id))),
     '/User/add_address': ok(anAddress(9), '添加成功'),
