@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { localFonts } from './server/web/local-fonts.ts'
+import { readMapTiles } from './server/web/map-tiles.ts'
 import { precompress } from './server/web/precompress.ts'
 
 // The back end's base address is a deployment setting; empty means the page's own origin.
@@ -11,6 +12,8 @@ export default defineConfig({
   plugins: [vue(), localFonts()],
   define: {
     __API__: JSON.stringify(apiBase),
+    // The service-address map's tile addresses, {z}/{x}/{y}; the server's page policy reads the same setting.
+    __MAP_TILES__: JSON.stringify(readMapTiles(process.env)),
     // The web build for WeChat's browser turns this on; the phone app leaves it off.
     __WECHAT_WEB__: JSON.stringify(process.env.TAVORO_WECHAT_WEB === '1'),
     // Every component here, Vant's too, is written with setup(): the options API can go.

@@ -56,6 +56,8 @@ export interface AppOptions {
   staticDir?: string
   /** The back end's origin the built app calls, when it is not the page's own. */
   apiOrigin?: string
+  /** The origin of the built app's map tiles. */
+  mapTileOrigin?: string
   logger?: boolean | object
   /** Size of the demo data written into a new database. */
   seed?: SeedOptions
@@ -189,7 +191,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 
     await app.register(storedFileRoutes, { storageDir })
-    if (options.staticDir) await app.register(builtAppRoutes, { root: options.staticDir, apiOrigin: options.apiOrigin })
+    if (options.staticDir) await app.register(builtAppRoutes, { root: options.staticDir, apiOrigin: options.apiOrigin, mapTileOrigin: options.mapTileOrigin })
   } catch (error) {
     await app.close()
     throw error

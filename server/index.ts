@@ -15,6 +15,7 @@ const app = await buildApp({
   signInLimits: settings.signInLimits,
   staticDir: built ? distDir : undefined,
   apiOrigin: settings.apiOrigin,
+  mapTileOrigin: settings.mapTileOrigin,
   logger: true,
   seed: settings.seedServices === undefined ? undefined : { services: settings.seedServices },
 })

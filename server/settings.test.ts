@@ -13,6 +13,7 @@ describe('readSettings', () => {
       smsGateway: undefined,
       signInLimits: { sendsPerClientPerHour: 20, sendsPerHour: 2_000, triesPerClientPerHour: 60 },
       seedServices: undefined,
+      mapTileOrigin: 'https://tile.openstreetmap.org',
     })
   })
 
@@ -62,6 +63,10 @@ describe('readSettings', () => {
     expect(readSettings({}).apiOrigin).toBeUndefined()
   })
 
+  it('reads the origin of the map tiles the app is built for', () => {
+    expect(readSettings({ TAVORO_MAP_TILES: 'https://tiles.example:8443/osm/{z}/{x}/{y}.png' }).mapTileOrigin).toBe('https://tiles.example:8443')
+  })
+
   it.each([
     { PORT: 'http' },
     { PORT: '70000' },
@@ -77,6 +82,10 @@ describe('readSettings', () => {
     { SMS_GATEWAY_URL: 'sms.example', SMS_GATEWAY_KEY: KEY },
     { TAVORO_API_BASE: 'api.example' },
     { TAVORO_API_BASE: 'javascript:alert(1)' },
+    { TAVORO_MAP_TILES: 'tiles.example/{z}/{x}/{y}.png' },
+    { TAVORO_MAP_TILES: 'https://tiles.example/{z}/{x}.png' },
+    { TAVORO_MAP_TILES: 'https://{s}.tiles.example/{z}/{x}/{y}.png' },
+    { TAVORO_MAP_TILES: 'data:image/png,{z}{x}{y}' },
   ])('refuses %o, without echoing the gateway key', (env) => {
     expect(() => readSettings(env)).toThrow()
     expect(() => readSettings(env)).not.toThrow(KEY)

@@ -1,6 +1,7 @@
 import type { HttpSmsGatewayOptions } from './auth/http-sms-gateway'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/limits'
 import { isLoopback } from './sandbox/loopback'
+import { mapTileOrigin, readMapTiles } from './web/map-tiles'
 
 /** The server's settings, read from the environment once, at start-up. */
 export interface Settings {
@@ -14,6 +15,8 @@ export interface Settings {
   seedServices?: number
   /** The back end's origin the app was built for, when it is not the page's own. */
   apiOrigin?: string
+  /** Where the app built with the same TAVORO_MAP_TILES takes its map tiles from. */
+  mapTileOrigin: string
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number): number | undefined {
@@ -63,7 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     sendsPerHour: wholeNumber(env, 'SMS_SENDS_PER_HOUR', 1) ?? DEFAULT_SIGN_IN_LIMITS.sendsPerHour,
     triesPerClientPerHour: wholeNumber(env, 'SMS_TRIES_PER_CLIENT_PER_HOUR', 1) ?? DEFAULT_SIGN_IN_LIMITS.triesPerClientPerHour,
   }
-  return { port, host, dataDir: env.DATA_DIR || './data', sandbox, smsGateway: readGateway(env), signInLimits, seedServices, apiOrigin: readApiOrigin(env) }
+  return { port, host, dataDir: env.DATA_DIR || './data', sandbox, smsGateway: readGateway(env), signInLimits, seedServices, apiOrigin: readApiOrigin(env), mapTileOrigin: mapTileOrigin(readMapTiles(env)) }
 }
 
 /** What the start-up says about sign-in codes; `loud` when it must not be missed. */

@@ -64,6 +64,17 @@ describe('the built app', () => {
     }
   })
 
+  it('lets the page show map tiles from their origin, and from no other', async () => {
+    const mapped = await harness({ staticDir: dist, mapTileOrigin: 'https://tiles.example' })
+    try {
+      const policy = String((await mapped.app.inject({ url: '/' })).headers['content-security-policy'])
+      expect(policy).toContain("img-src 'self' data: blob: https://tiles.example;")
+      expect(policy).toContain("connect-src 'self';")
+    } finally {
+      await mapped.close()
+    }
+  })
+
   it.each([
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],

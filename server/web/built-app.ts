@@ -30,9 +30,9 @@ const HASHED_DIR = `assets${sep}`
  * Serves the built app at "/" with its security headers: brotli or gzip files made at build time
  * when the browser takes them, hashed files cached for a year, everything else checked each time.
  */
-export const builtAppRoutes: FastifyPluginAsync<{ root: string; apiOrigin?: string }> = async (app, { root, apiOrigin }) => {
+export const builtAppRoutes: FastifyPluginAsync<{ root: string; apiOrigin?: string; mapTileOrigin?: string }> = async (app, { root, apiOrigin, mapTileOrigin }) => {
   // An app built for a back end on another origin calls it and shows its stored pictures and videos.
-  const directives = apiOrigin
+  const withApi = apiOrigin
     ? {
         ...CONTENT_SECURITY_POLICY,
         'connect-src': [...CONTENT_SECURITY_POLICY['connect-src'], apiOrigin],
@@ -40,6 +40,8 @@ export const builtAppRoutes: FastifyPluginAsync<{ root: string; apiOrigin?: stri
         'media-src': [...CONTENT_SECURITY_POLICY['media-src'], apiOrigin],
       }
     : CONTENT_SECURITY_POLICY
+  // The service-address map draws its tiles as pictures from their own server.
+  const directives = mapTileOrigin ? { ...withApi, 'img-src': [...withApi['img-src'], mapTileOrigin] } : withApi
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives } })
   app.setErrorHandler(unsatisfiableRangeHandler)
   await app.register(fastifyStatic, {
