@@ -78,6 +78,7 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
     '/Order/comment': ok(null, '评价成功'),
     '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
+    '/shop/apply.html': ok(null, '申请已提交，请等待审核'),
     '/Base/upload': ok({ file: 'upload/2026/03/avatar.png' }, '上传成功'),
     '/User/info_edit': ok(null, '保存成功'),
     '/User/del': ok(null, '注销成功'),
