@@ -40,6 +40,7 @@ import { orderRoutes } from './routes/order'
 import { shopRoutes } from './routes/shop'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { workerRoutes } from './routes/worker'
 import { sandboxPaymentRoutes } from './sandbox/payment'
 import { sandboxSmsGateway, sandboxSmsRoutes } from './sandbox/sms'
 import { storedFileRoutes } from './storage/serve'
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(messageRoutes, context)
     await app.register(chatRoutes, context)
     await app.register(feedbackRoutes, context)
+    await app.register(workerRoutes, context)
     await app.register(applyRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)

@@ -66,6 +66,9 @@ const GOOD_FIELDS: Partial<Record<ContractPath, Record<string, string>>> = {
   '/User/message_lists': { limit: '20', page: '1', keyword: '', message_type: '1' },
   '/User/complaint': { complaint_order_no: '', complaint_info: '师傅迟到了两个小时', complaint_image: '[]', complaint_type: 'complaint' },
   '/User/suggest': { suggest_order_no: '', suggest_info: '希望增加夜间服务', suggest_image: '[]' },
+  '/Worker/lists': { order: '距离', latitude: '30.5928', longitude: '114.3055', limit: '20', page: '1' },
+  '/Worker/details': { worker_id: '1' },
+  '/Worker/collect': { worker_id: '1' },
   '/shop/apply.html': { shop_type: '1', shop_name: '小雨美甲工作室', shop_phone: '13912345678', shop_province: '420000,420100,420111', shop_category_id: '2,3', shop_latitude: '0', shop_longitude: '0' },
   '/GetOrder/publish_order': {
     category_name: '保洁', publish_order_service_time: '2026-03-20 10:00', publish_order_area: '420000,420100', publish_order_title: '周末全屋保洁',

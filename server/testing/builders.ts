@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { layWorker, type WorkerRecord } from '../workers/lay'
 
 /** Rows laid straight into a test's database, each with believable defaults; a test names only what it is about. */
 
@@ -188,4 +189,16 @@ export function anApplication(db: Database.Database, application: ApplicationFie
   const category = db.prepare('INSERT INTO shop_application_categories (application_id, category_id) VALUES (?, ?)')
   for (const categoryId of a.categoryIds) category.run(id, categoryId)
   return id
+}
+
+/** A domestic worker with believable defaults: 王阿姨 of 河南, born 1978, cooking and cleaning by day. Returns her worker_id. */
+export function aWorker(db: Database.Database, worker: Partial<WorkerRecord> = {}): number {
+  return layWorker(db, {
+    name: '王阿姨', sex: '女', birthYear: 1978, province: '410000', hometown: '河南信阳', nation: '汉族', education: '高中', workYears: 6,
+    zodiac: '马', starSign: '天秤座', languages: '普通话', intro: '', familyFriends: '', familyChildren: '',
+    hours: { start: 8, end: 18 }, childMonths: null, priceCents: 680_000, priceUnit: '元/月', goodCount: 0, activeAt: 0,
+    latitude: 30.59, longitude: 114.3, picture: 'seed/worker/test.svg', pictures: [], certificates: [], healthReport: false, createdAt: 0,
+    jobs: ['做饭做家务'], times: ['白班'], elderCare: [], dishes: ['家常菜'], skills: [], others: [], history: [], training: [],
+    ...worker,
+  })
 }
