@@ -7,11 +7,15 @@ export function homeText(worker: WorkerCard): string {
   return province ? `${province}人` : ''
 }
 
+function experienceText(years: unknown): string {
+  if (text(years) === '') return ''
+  return num(years) >= 1 ? `${text(years)}年经验` : '经验不满1年'
+}
+
 /** "53岁 | 12年经验 | 高中", leaving out what the back end did not send. */
 export function factsLine(worker: WorkerCard): string {
   const age = text(worker.worker_age)
-  const years = text(worker.worker_work_year)
-  const facts = [age && `${age}岁`, years && `${years}年经验`, text(worker.worker_education)]
+  const facts = [age && `${age}岁`, experienceText(worker.worker_work_year), text(worker.worker_education)]
   return facts.filter(Boolean).join(' | ')
 }
 

@@ -179,6 +179,18 @@ describe('nanny finder page', () => {
     expect(buttonIn(app.top().element.querySelector('.nanny-page__bar'), '排序：经验').getAttribute('aria-expanded')).toBe('false')
   })
 
+  it('takes the focus into the panel, closes it on Escape and gives the focus back to its label', async () => {
+    app = await mountApp(ROUTE)
+    await run(app, [['bar', '更多']])
+    expect(document.activeElement).toBe(buttonIn(panel(), '更多'))
+    expect(app.top().element.querySelector('.nanny-page__screen')!.hasAttribute('inert')).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await settle()
+    expect(panel()).toBeNull()
+    expect(app.top().element.querySelector('.nanny-page__screen')!.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(buttonIn(app.top().element.querySelector('.nanny-page__bar'), '更多'))
+  })
+
   it('marks the scope and more labels active while they hold a choice', async () => {
     app = await mountApp(ROUTE)
     const bar = () => app.top().element.querySelector('.nanny-page__bar')
