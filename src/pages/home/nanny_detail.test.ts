@@ -1,5 +1,5 @@
 import { DOMWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/http/types'
 import { aWorker } from '@/components/nanny/test-workers'
 import { mountApp } from '@/test/mount-app'
@@ -64,6 +64,15 @@ describe('nanny detail page', () => {
     await app.settle()
     expect([app.litDot(), app.currentThumb()]).toEqual([0, 0])
     expect(app.page().find('[aria-live="polite"]').text()).toBe('第1张，共3张')
+  })
+
+  it('shows all her pictures from the one in view on "查看全部"', async () => {
+    app = await openDetail()
+    await app.tap('查看全部(3)')
+    const preview = new DOMWrapper(document.body).find('.van-image-preview')
+    await vi.waitFor(() => expect(preview.findAll('.van-image-preview__image img')).toHaveLength(3))
+    expect(preview.find('.van-image-preview__index').text()).toBe('2 / 3')
+    expect(preview.find('.van-image-preview__close-icon').attributes('aria-label')).toBe('关闭预览')
   })
 
   it('opens on the only picture of a worker who has one', async () => {
@@ -148,6 +157,10 @@ describe('nanny detail page', () => {
     await app.tap('阿姨价格')
     const popup = new DOMWrapper(document.body).find('.nanny-price')
     expect(popup.find('.nanny-price__amount').text()).toBe('6800元/月')
+    await popup.find('.popup-head__close').trigger('click')
+    await app.settle()
+    await vi.waitFor(() => expect(popup.isVisible()).toBe(false))
+    await app.tap('阿姨价格')
     await popup.find('.nanny-price__consult').trigger('click')
     await app.settle()
     expect(app.routes().at(-1)).toBe('pages/home/publish_order')
