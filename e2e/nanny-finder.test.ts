@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { expectAccessible } from './support/axe'
 import { expectHitArea } from './support/hit-area'
 import { pageInView, phoneForEachTest } from './support/phone'
+import { toastSays } from './support/toast'
 
 const ROUTE = 'pages/home/nanny'
 const LIST = '/Worker/lists'
@@ -31,7 +32,7 @@ async function nextListCall(page: Page, calls: ListCall[], action: () => Promise
   const response = page.waitForResponse((r) => r.url().endsWith(LIST))
   await action()
   await response
-  await expect.poll(() => calls.length).toBe(before + 1)
+  await expect.poll(() => calls.length).toBeGreaterThan(before)
   // The reply's body is read a moment after its arrival.
   await new Promise((resolve) => setTimeout(resolve, 50))
   return calls[before]
@@ -246,5 +247,44 @@ describe('nanny finder', () => {
     await expect.poll(() => panel.count()).toBe(0)
     expect(calls).toHaveLength(4)
     await expectAccessible(page)
+  })
+
+  it('says when nobody matches with a way back to everyone, and offers to load again after a load that got no reply', async () => {
+    const phone = device()
+    const { page } = phone
+    const calls = recordListCalls(page)
+    // The first load finds the back end unreachable.
+    await page.route(`**${LIST}`, (route) => route.abort('internetdisconnected'))
+    await phone.open(ROUTE)
+    const finder = pageInView(page, ROUTE)
+    const bar = finder.locator('.nanny-page__bar')
+    await expect.poll(() => finder.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
+    await toastSays(page, '网络不给力，请稍后重试')
+    await expectAccessible(page)
+    await phone.shot('nanny-finder-failed')
+    // Scrolled into view, the list also asks again by itself for the page that got no reply.
+    await page.unroute(`**${LIST}`)
+    const retried = await nextListCall(page, calls, () => finder.getByRole('button', { name: '重新加载' }).click())
+    expect(retried.names.length).toBeGreaterThan(0)
+    await expectListOf(finder, retried)
+
+    // Nobody from Macao has been trained as a teacher and a cook at once.
+    await bar.getByRole('button', { name: '更多' }).click()
+    const panel = page.locator('.filter-panel')
+    await panel.getByRole('button', { name: '澳门' }).click()
+    await panel.getByRole('button', { name: '有教师证' }).click()
+    await panel.getByRole('button', { name: '有厨师证' }).click()
+    const none = await nextListCall(page, calls, () => panel.getByRole('button', { name: '确定' }).click())
+    expect(none.names).toEqual([])
+    await expectListOf(finder, none)
+    await finder.locator('.worker-list__empty').scrollIntoViewIfNeeded()
+    await expectAccessible(page)
+    await phone.shot('nanny-finder-empty')
+
+    const everyone = await nextListCall(page, calls, () => finder.getByRole('button', { name: '重置筛选' }).click())
+    expect(everyone.fields.get('worker_province')).toBe('')
+    expect(everyone.fields.get('worker_skill_content')).toBe('')
+    await expectListOf(finder, everyone)
+    expect(everyone.names.length).toBeGreaterThan(0)
   })
 })
