@@ -132,7 +132,7 @@ describe('the recruitment form', () => {
         user_agent_invitation_code: 'AB12CD34',
       },
     ])
-    expect(app.page().find('video.picture-uploader__video').exists()).toBe(true)
+    expect(app.page().find('button[aria-label="播放第1个短视频"] video').exists()).toBe(true)
   })
 
   it('shows province and city while it sends the three codes; a new province starts at its first city\'s districts', async () => {
