@@ -133,6 +133,7 @@ describe('the recruitment form', () => {
       },
     ])
     expect(app.page().find('button[aria-label="播放第1个短视频"] video').exists()).toBe(true)
+    expect(app.page().find('button[aria-label="删除第1个短视频"]').exists()).toBe(true)
   })
 
   it('shows province and city while it sends the three codes; a new province starts at its first city\'s districts', async () => {
