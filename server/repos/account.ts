@@ -32,6 +32,8 @@ export function accountRepo(db: Db) {
     'DELETE FROM messages WHERE user_id = @userId',
     // The account's own side of its conversations; the partner keeps theirs.
     'DELETE FROM conversations WHERE user_id = @userId',
+    // An application holds the applicant's identity; a shop it became keeps what it needs.
+    'DELETE FROM shop_applications WHERE user_id = @userId',
     // The provider keeps the orders, without the customer's contact.
     `UPDATE order_goods SET order_address_user_name = '${DELETED_CONTACT_NAME}', order_address_user_phone = '', order_address_place = ''
       WHERE user_id = @userId`,

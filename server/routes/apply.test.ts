@@ -172,6 +172,14 @@ describe('a provider application', () => {
     expect(applications()).toEqual([])
   })
 
+  it('is forgotten with its identity when the applicant deletes the account', async () => {
+    const login = await t.signIn(APPLICANT)
+    expect((await apply(login, await aShopApplication(t, login))).status).toBe(1)
+    expect((await t.post('/User/del', login)).status).toBe(1)
+    expect(applications()).toEqual([])
+    expect(t.db.prepare('SELECT COUNT(*) FROM shop_application_categories').pluck().get()).toBe(0)
+  })
+
   it('refuses a request without a valid login with -99', async () => {
     const login = await t.signIn(APPLICANT)
     const fields = await aShopApplication(t, login)
