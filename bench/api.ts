@@ -7,6 +7,7 @@ import autocannon, { type Request as LoadRequest } from 'autocannon'
 import { MAX_DEPTH } from '../server/form'
 import { type ChatBench, chatBenchReport, runChatBench } from './chat'
 import { type CheckoutBench, checkoutBenchReport, runCheckoutBench } from './checkout'
+import { runWorkerBench, type WorkerCase, workerBenchReport } from './workers'
 
 export interface Throughput {
   /** Requests per second, averaged over the run. */
@@ -28,6 +29,7 @@ export interface ApiBench {
   slow: FeedCase[]
   checkout: CheckoutBench
   chat: ChatBench
+  workers: WorkerCase[]
   trivial: Throughput
 }
 
@@ -132,12 +134,13 @@ export async function runApiBench(): Promise<ApiBench> {
     for (const { label, request } of SLOW_CASES) slow.push({ label, throughput: await measure(origin, [request]) })
     const checkout = await runCheckoutBench(origin, dataDir, measure)
     const chat = await runChatBench(origin, dataDir, measure)
+    const workers = await runWorkerBench(origin, dataDir, measure)
     await stop(api.child)
 
     const trivialServer = await start('./servers/trivial.ts')
     started.push(trivialServer.child)
     const trivial = await measure(`http://127.0.0.1:${trivialServer.port}`, [{ method: 'POST', path: '/trivial', headers: FORM, body: 'a=1' }])
-    return { goods, slow, checkout, chat, trivial }
+    return { goods, slow, checkout, chat, workers, trivial }
   } finally {
     await Promise.all(started.map(stop))
     rmSync(dataDir, { recursive: true, force: true })
@@ -145,7 +148,7 @@ export async function runApiBench(): Promise<ApiBench> {
 }
 
 /** The lines the benchmark prints for this run. */
-export function apiBenchReport({ goods, slow, checkout, chat, trivial }: ApiBench): string[] {
+export function apiBenchReport({ goods, slow, checkout, chat, workers, trivial }: ApiBench): string[] {
   const figures = ({ rps, p99, timeouts }: Throughput) =>
     `${rps.toFixed(0).padStart(6)} req/s, p99 ${String(p99).padStart(4)} ms${timeouts ? `, ${timeouts} timed out` : ''}`
   return [
@@ -153,6 +156,7 @@ export function apiBenchReport({ goods, slow, checkout, chat, trivial }: ApiBenc
     ...slow.map(({ label, throughput }) => `  ${figures(throughput)}  ${(throughput.rps / goods.rps).toFixed(2)} of the first pages' throughput: ${label}`),
     ...checkoutBenchReport(checkout, figures),
     ...chatBenchReport(chat, CONNECTIONS, figures),
+    ...workerBenchReport(workers, CONNECTIONS, figures),
     `trivial Fastify route, same run, ${CONNECTIONS} connections: ${figures(trivial)}`,
   ]
 }

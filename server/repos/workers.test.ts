@@ -35,17 +35,17 @@ describe('the plans of a worker page', () => {
     ['好评', 'workers_by_good', EVERYTHING],
     ['经验', 'workers_by_experience', { worker_skill_content: '会开车' }],
     ['经验', 'workers_by_experience', EVERYTHING],
-  ])('walks the %s order on %s, probing her sets on an index, with no sort of its own (%o)', (order, index, fields) => {
+  ])('walks the %s order on %s alone, reading no row of the table, probing her sets on an index, with no sort of its own (%o)', (order, index, fields) => {
     const lines = plan(orderedPageSql(workerQuery(FormFields.of({ ...fields, order })), NOW))
-    expect(lines[0]).toMatch(new RegExp(`^SCAN w USING (COVERING )?INDEX ${index}$`))
+    expect(lines[0]).toBe(`SCAN w USING COVERING INDEX ${index}`)
     expect(lines.filter((line) => /^(SCAN|SEARCH) (w|a)\b/.test(line)).slice(1)).toEqual(lines.filter((line) => /^SEARCH a USING COVERING INDEX worker_attributes_by_value/.test(line)))
     expect(lines.join('\n')).not.toMatch(/TEMP B-TREE|^SCAN w$/m)
   })
 
-  it('searches the nearest in a box on the position index', () => {
+  it('searches the nearest in a box on the position index, reading no row of the table', () => {
     const query = workerQuery(FormFields.of({ ...EVERYTHING, order: '距离', latitude: '30.59', longitude: '114.3' }))
     const lines = plan(nearestSql({ ...query, position: query.position! }, NOW, 20))
-    expect(lines[0]).toBe('SEARCH w USING INDEX workers_by_position (worker_latitude>? AND worker_latitude<?)')
+    expect(lines[0]).toBe('SEARCH w USING COVERING INDEX workers_by_position (worker_latitude>? AND worker_latitude<?)')
     expect(lines.filter((line) => /^(SCAN|SEARCH) a\b/.test(line)).every((line) => /^SEARCH a .*(COVERING INDEX|PRIMARY KEY)/.test(line))).toBe(true)
     expect(lines.join('\n')).not.toMatch(/^SCAN w\b/m)
   })

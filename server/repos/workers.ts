@@ -3,7 +3,7 @@ import type { WorkerCard, WorkerDetail } from '../../contract/worker'
 import { cachedStatement, type Db, inTransaction } from '../db/db'
 import { yuan } from '../money'
 import type { Position, WorkerFilter, WorkerQuery } from '../workers/filters'
-import { chinaYear, educationOfRank, PROVINCE_NAMES } from '../workers/vocabulary'
+import { type AttributeKey, chinaYear, educationOfRank, PROVINCE_NAMES } from '../workers/vocabulary'
 
 /** Each order walks its own index, newest or best first, the id breaking ties. */
 const ORDER_BY: Readonly<Record<Exclude<SortOption, '距离'>, string>> = {
@@ -29,6 +29,8 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+const PROBE_ORDER: readonly AttributeKey[] = ['skill', 'dish', 'elder', 'other', 'time', 'job']
+
 interface Conditions {
   sql: string[]
   params: Record<string, unknown>
@@ -47,10 +49,6 @@ function conditions(filter: WorkerFilter, year: number): Conditions {
     params[name] = value
     return `@${name}`
   }
-  for (const { key, anyOf } of filter.sets) {
-    sql.push(`EXISTS (SELECT 1 FROM worker_attributes a WHERE a.worker_id = w.worker_id AND a.key = ${param(key)}
-      AND a.value IN (SELECT value FROM json_each(${param(JSON.stringify(anyOf))})))`)
-  }
   if (filter.provinces) sql.push(`w.worker_province IN (SELECT value FROM json_each(${param(JSON.stringify(filter.provinces))}))`)
   if (filter.zodiac) sql.push(`w.worker_twelve_animals IN (SELECT value FROM json_each(${param(JSON.stringify(filter.zodiac))}))`)
   if (filter.ageBands) {
@@ -67,6 +65,11 @@ function conditions(filter: WorkerFilter, year: number): Conditions {
   if (filter.hours) sql.push(`w.worker_hour_start <= ${param(filter.hours.start)} AND w.worker_hour_end >= ${param(filter.hours.end)}`)
   if (filter.childMonths !== undefined) {
     sql.push(`w.worker_child_months_min <= ${param(filter.childMonths)} AND w.worker_child_months_max >= ${param(filter.childMonths)}`)
+  }
+  // Her sets last, the rarer kinds first: a row her own columns turn away costs no probe.
+  for (const { key, anyOf } of [...filter.sets].sort((a, b) => PROBE_ORDER.indexOf(a.key) - PROBE_ORDER.indexOf(b.key))) {
+    sql.push(`EXISTS (SELECT 1 FROM worker_attributes a WHERE a.worker_id = w.worker_id AND a.key = ${param(key)}
+      AND a.value IN (SELECT value FROM json_each(${param(JSON.stringify(anyOf))})))`)
   }
   return { sql, params }
 }

@@ -71,7 +71,8 @@ function chosen(fields: FormFields, key: VocabularyKey): string[] {
   const parts = text.split(',').map((part) => part.trim())
   if (!multiple && parts.length > 1) throw new Refusal(`${label}只能选择一项`)
   for (const part of parts) {
-    if (!values.has(part)) throw new Refusal(part === '' ? `${label}格式不正确` : `${label}没有“${part}”这一项`)
+    // The value is not echoed: it is whatever the client sent.
+    if (!values.has(part)) throw new Refusal(part === '' ? `${label}格式不正确` : `${label}的选项不在可选范围内`)
   }
   return [...new Set(parts)]
 }

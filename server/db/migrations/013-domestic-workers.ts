@@ -1,5 +1,9 @@
 import type { Migration } from './migration'
 
+/** Her single-valued traits that the finder filters on. */
+const TRAITS = `worker_province, worker_birth_year, worker_education_rank, worker_work_years, worker_twelve_animals, worker_sex,
+  worker_hour_start, worker_hour_end, worker_child_months_min, worker_child_months_max`
+
 export const domesticWorkers: Migration = {
   version: 13,
   name: 'domestic workers, their skills and favourites',
@@ -46,13 +50,14 @@ export const domesticWorkers: Migration = {
         worker_health_report INTEGER NOT NULL DEFAULT 0 CHECK (worker_health_report IN (0, 1)),
         created_at INTEGER NOT NULL
       );
-      -- One index per sort order, walked in order until a page is full.
-      CREATE INDEX workers_by_default ON workers(created_at DESC, worker_id DESC);
-      CREATE INDEX workers_by_active ON workers(worker_active_at DESC, worker_id DESC);
-      CREATE INDEX workers_by_good ON workers(worker_good_count DESC, worker_id DESC);
-      CREATE INDEX workers_by_experience ON workers(worker_work_years DESC, worker_id DESC);
+      -- One index per sort order, walked in order until a page is full. Each carries the traits a
+      -- filter checks, so that the walk reads no row of the table until the page is known.
+      CREATE INDEX workers_by_default ON workers(created_at DESC, worker_id DESC, ${TRAITS});
+      CREATE INDEX workers_by_active ON workers(worker_active_at DESC, worker_id DESC, ${TRAITS});
+      CREATE INDEX workers_by_good ON workers(worker_good_count DESC, worker_id DESC, ${TRAITS});
+      CREATE INDEX workers_by_experience ON workers(worker_work_years DESC, worker_id DESC, ${TRAITS});
       -- The nearest are searched in a box around the customer, widened until a page is full.
-      CREATE INDEX workers_by_position ON workers(worker_latitude, worker_longitude);
+      CREATE INDEX workers_by_position ON workers(worker_latitude, worker_longitude, ${TRAITS});
 
       -- Her sets: 'job' the job types she does, 'time' the time types she accepts, 'elder' the
       -- elder-care types she takes, 'dish' her dishes, 'skill' her skills, 'other' other items.
