@@ -99,9 +99,10 @@ export function nearestSql(query: WorkerQuery & { position: Position }, now: num
     const dLat = radiusKm / KM_PER_DEGREE
     box.push('w.worker_latitude BETWEEN @south AND @north')
     Object.assign(named, { south: latitude - dLat, north: latitude + dLat, radius: radiusKm })
-    const cos = Math.cos((latitude * Math.PI) / 180)
-    const dLng = cos > 0.01 ? radiusKm / (KM_PER_DEGREE * cos) : Infinity
-    // A box across the antimeridian or over a pole is bounded by latitude alone.
+    // The circle reaches furthest east and west a little poleward of its centre, by this much.
+    const reach = Math.sin(radiusKm / EARTH_RADIUS_KM) / Math.cos((latitude * Math.PI) / 180)
+    const dLng = reach < 1 ? (Math.asin(reach) * 180) / Math.PI : Infinity
+    // A circle across the antimeridian or round a pole is bounded by latitude alone.
     if (longitude - dLng >= -180 && longitude + dLng <= 180) {
       box.push('w.worker_longitude BETWEEN @west AND @east')
       Object.assign(named, { west: longitude - dLng, east: longitude + dLng })

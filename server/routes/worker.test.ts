@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { aWorker } from '../testing/builders'
+import { distanceKm } from '../repos/workers'
 import { type Harness, harness, harnessForEachTest } from '../testing/harness'
 import type { WorkerRecord } from '../workers/lay'
 
@@ -151,6 +152,47 @@ describe('the worker list', () => {
     for (const page of [1, 2, 3, 4]) pages.push(await names(t, { order, limit: '2', page: String(page), ...position }))
     const whole = await names(t, { order, ...position })
     expect(pages).toEqual([whole.slice(0, 2), whole.slice(2, 4), whole.slice(4), []])
+  })
+})
+
+/** The point `km` away from a centre on a bearing, in degrees. */
+function destination(centre: { latitude: number; longitude: number }, km: number, bearing: number) {
+  const rad = Math.PI / 180
+  const [φ, λ, θ, δ] = [centre.latitude * rad, centre.longitude * rad, bearing * rad, km / 6371]
+  const φ2 = Math.asin(Math.sin(φ) * Math.cos(δ) + Math.cos(φ) * Math.sin(δ) * Math.cos(θ))
+  const λ2 = λ + Math.atan2(Math.sin(θ) * Math.sin(δ) * Math.cos(φ), Math.cos(δ) - Math.sin(φ) * Math.sin(φ2))
+  return { latitude: φ2 / rad, longitude: ((((λ2 / rad + 180) % 360) + 360) % 360) - 180 }
+}
+
+const CENTRES = {
+  'central Wuhan': { latitude: 30.5928, longitude: 114.3055 },
+  'near the north pole': { latitude: 84, longitude: 10 },
+  'by the antimeridian': { latitude: -12, longitude: 179.9 },
+  'where the equator meets the prime meridian': { latitude: 0, longitude: 0 },
+}
+
+describe('the nearest workers', () => {
+  const t = harnessForReads()
+  const spots: { id: number; latitude: number; longitude: number }[] = []
+  beforeAll(() => {
+    withoutSeededWorkers(t)
+    // Round each centre, ever further out, on bearings all round the compass.
+    for (const centre of Object.values(CENTRES)) {
+      for (let k = 0; k < 25; k++) {
+        const spot = destination(centre, 2 + k * 15, k * 137.5)
+        spots.push({ id: aWorker(t.db, spot), ...spot })
+      }
+    }
+  })
+
+  it.each(Object.entries(CENTRES))('come in the order of their distance from %s, page by page', async (_, centre) => {
+    const byDistance = spots.map((spot) => ({ id: spot.id, km: distanceKm(centre, spot) })).sort((a, b) => a.km - b.km || a.id - b.id)
+    const ids: number[] = []
+    for (const page of [1, 2, 3, 4, 5, 6]) {
+      const reply = await t.post('/Worker/lists', { order: '距离', ...centre, limit: 20, page })
+      ids.push(...reply.data.map((card: { worker_id: number }) => card.worker_id))
+    }
+    expect(ids).toEqual(byDistance.map((spot) => spot.id))
   })
 })
 
