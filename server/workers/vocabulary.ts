@@ -71,7 +71,7 @@ export const HOUR_MARKS: readonly number[] = [6, 8, 10, 12, 14, 16, 18, 20, 22]
 export const PROVINCE_NAMES: ReadonlyMap<string, string> = new Map(options('worker_province').map((option) => [option.value, option.text]))
 
 /** The twelve animals in order; the year 2020 was a year of the rat. */
-export const ZODIAC: readonly string[] = options('worker_twelve_animals').map((option) => option.value)
+const ZODIAC: readonly string[] = options('worker_twelve_animals').map((option) => option.value)
 
 export function zodiacOfYear(year: number): string {
   return ZODIAC[(((year - 2020) % 12) + 12) % 12]

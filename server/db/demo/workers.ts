@@ -1,6 +1,6 @@
 import type { JobType } from '../../../contract/nanny-vocabulary'
 import { layWorker, type WorkerHistoryEntry, type WorkerRecord } from '../../workers/lay'
-import { DISHES, EDUCATIONS, PROVINCE_NAMES, SKILLS, zodiacOfYear } from '../../workers/vocabulary'
+import { chinaYear, DISHES, EDUCATIONS, PROVINCE_NAMES, SKILLS, zodiacOfYear } from '../../workers/vocabulary'
 import type { Db } from '../db'
 import type { PictureDesign } from '../pictures'
 
@@ -81,7 +81,7 @@ function history(random: Random, jobs: readonly JobType[], workYears: number, ye
 
 /** The demo's domestic workers: between them they hold every value of every filter of the finder. */
 export function seedWorkers(db: Db, picture: Picture, random: Random, now: number): void {
-  const year = new Date(now + 8 * HOUR_MS).getUTCFullYear()
+  const year = chinaYear(now)
   const provinces = [...PROVINCE_NAMES.entries()]
   const certificates = Object.entries(CERTIFICATES).map(([name, caption]) => ({
     name,
@@ -106,8 +106,8 @@ export function seedWorkers(db: Db, picture: Picture, random: Random, now: numbe
     const workYears = Math.min(WORK_YEARS[i % WORK_YEARS.length], year - birthYear - 18)
     const healthReport = i % 2 === 0
     const portrait = picture(`seed/worker/portrait-${(i % PORTRAIT_COLORS.length) + 1}.svg`, { width: 360, height: 420, colors: PORTRAIT_COLORS[i % PORTRAIT_COLORS.length], pictogram: 'person', label: '' })
-    const held = certificates.filter((_, k) => k === 0 ? healthReport : k === 1 || (k === 2 && jobs.includes('照顾小孩')) || (k === 3 && i % 4 === 1))
     const town = TOWNS[provinceName] ?? ''
+    const skills = [...new Set([SKILLS[i % SKILLS.length], SKILLS[(i + 5) % SKILLS.length], ...(random() < 0.5 ? ['普通话良好'] : [])])]
     const worker: WorkerRecord = {
       name: `${SURNAMES[(i * 7) % SURNAMES.length]}${sex === '女' ? '阿姨' : '师傅'}`,
       sex,
@@ -133,14 +133,17 @@ export function seedWorkers(db: Db, picture: Picture, random: Random, now: numbe
       longitude: CITY.longitude + (random() - 0.5) * 0.36,
       picture: portrait,
       pictures: [portrait, scenes[JOBS.indexOf(job)]],
-      certificates: held.map((certificate) => certificate.path),
+      // Everyone holds the domestic-service certificate; the others go with her report and her skills.
+      certificates: certificates
+        .filter(({ name }) => name === '家政服务员证' || (name === '健康证' ? healthReport : skills.includes(`有${name}`)))
+        .map((certificate) => certificate.path),
       healthReport,
       createdAt: now - (SEED_WORKERS - i) * 3 * DAY_MS - Math.floor(random() * DAY_MS),
       jobs,
       times,
       elderCare: jobs.includes('照顾老人') ? [ELDER_CARE[elderIndex % ELDER_CARE.length], ELDER_CARE[(elderIndex + 1) % ELDER_CARE.length]] : [],
       dishes: [...new Set(['家常菜', DISHES[i % DISHES.length], DISHES[(i + 4) % DISHES.length]])],
-      skills: [...new Set([SKILLS[i % SKILLS.length], SKILLS[(i + 5) % SKILLS.length], ...(random() < 0.5 ? ['普通话良好'] : [])])],
+      skills,
       others: [...new Set([OTHERS[i % OTHERS.length], ...(random() < 0.5 ? [pick(random, OTHERS)] : [])])],
       history: history(random, jobs, workYears, year),
       training: [
