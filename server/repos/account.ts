@@ -1,4 +1,5 @@
 import { type Db, inTransaction } from '../db/db'
+import { moveMoney } from '../ledger'
 
 /** What the customer's contact on a kept order reads once the account is gone. */
 export const DELETED_CONTACT_NAME = '已注销用户'
@@ -34,6 +35,10 @@ export function accountRepo(db: Db) {
     'DELETE FROM conversations WHERE user_id = @userId',
     // An application holds the applicant's identity; a shop it became keeps what it needs.
     'DELETE FROM shop_applications WHERE user_id = @userId',
+    'DELETE FROM worker_collects WHERE user_id = @userId',
+    // A demand nobody grabbed is withdrawn (paid back first, see below); a grabbed one stays for its provider, without the contact.
+    'DELETE FROM publish_orders WHERE user_id = @userId AND grab_shop_id IS NULL',
+    "UPDATE publish_orders SET publish_order_phone = '', publish_order_address = '' WHERE user_id = @userId",
     // The provider keeps the orders, without the customer's contact.
     `UPDATE order_goods SET order_address_user_name = '${DELETED_CONTACT_NAME}', order_address_user_phone = '', order_address_place = ''
       WHERE user_id = @userId`,
@@ -41,6 +46,8 @@ export function accountRepo(db: Db) {
     // A shop whose account is gone can be run by nobody: it no longer shows as open.
     'UPDATE shops SET shop_is_online = 2 WHERE user_id = @userId',
   ].map((sql) => db.prepare(sql))
+  const paidOpenDemands = db.prepare(`SELECT publish_order_id, publish_order_price_cents FROM publish_orders
+    WHERE user_id = ? AND grab_shop_id IS NULL AND publish_order_paid_at IS NOT NULL`)
 
   return {
     /** Whether the stored path names a picture this user uploaded. */
@@ -52,6 +59,9 @@ export function accountRepo(db: Db) {
     delete(userId: number, now: number): boolean {
       return inTransaction(db, () => {
         if (tombstone.run({ userId, now }).changes !== 1) return false
+        for (const demand of paidOpenDemands.all(userId) as { publish_order_id: number; publish_order_price_cents: number }[]) {
+          moveMoney(db, { account: 'customer', accountId: userId, amountCents: demand.publish_order_price_cents, kind: 'refund', note: `publish_order ${demand.publish_order_id}`, now })
+        }
         for (const statement of emptied) statement.run({ userId })
         return true
       })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DELETED_CONTACT_NAME } from '../repos/account'
+import { demandsRepo } from '../repos/demands'
 import { aCategory, aCollect, aFollow, aGoods, anOrder, aShop } from '../testing/builders'
 import { type Harness, harnessForEachTest, multipart } from '../testing/harness'
 
@@ -231,6 +232,28 @@ describe('the account', () => {
       expect((await t.post('/User/info', me)).status).toBe(1)
     })
 
+    it('withdraws the demands nobody grabbed, paying back the paid one, and keeps a grabbed one without its contact', async () => {
+      const me = await customer(t, ME)
+      const demands = demandsRepo(t.db)
+      const categoryId = aCategory(t.db, '需求分类')
+      const [province, city] = t.db.prepare('SELECT p.adcode, c.adcode FROM regions c JOIN regions p ON p.adcode = c.parent_adcode WHERE p.parent_adcode IS NULL LIMIT 1').raw().get() as string[]
+      const publish = (title: string, priceCents: number) =>
+        demands.publish({ userId: me.user_id, categoryId, serviceTime: '2030-01-01 10:00', serviceAt: 1_893_463_200_000, provinceAdcode: province, cityAdcode: city, title, content: '内容', priceCents, address: '某路1号', phone: '13912380001' }, 0)
+      publish('未支付', 100)
+      const paid = publish('已支付', 25_050)
+      const grabbed = publish('已被抢', 300)
+      t.db.prepare('UPDATE publish_orders SET publish_order_paid_at = 1 WHERE publish_order_id IN (?, ?)').run(paid.publishOrderId, grabbed.publishOrderId)
+      t.db.prepare('UPDATE publish_orders SET grab_shop_id = ? WHERE publish_order_id = ?').run(aShop(t.db), grabbed.publishOrderId)
+
+      expect((await t.post('/User/del', me)).status).toBe(1)
+      expect(t.db.prepare('SELECT publish_order_title, publish_order_phone, publish_order_address FROM publish_orders WHERE user_id = ?').all(me.user_id)).toEqual([
+        { publish_order_title: '已被抢', publish_order_phone: '', publish_order_address: '' },
+      ])
+      expect(t.db.prepare("SELECT ledger_amount_cents, ledger_kind FROM ledger WHERE ledger_account = 'customer' AND ledger_account_id = ?").all(me.user_id)).toEqual([
+        { ledger_amount_cents: 25_050, ledger_kind: 'refund' },
+      ])
+    })
+
     it("takes a deleted provider's shop offline and keeps it for its orders", async () => {
       const owner = await t.as('owner')
       const shopId = t.db.prepare('SELECT shop_id FROM shops WHERE user_id = ?').pluck().get(owner.user_id) as number
@@ -239,12 +262,12 @@ describe('the account', () => {
     })
 
     it('decides, for every column that names a user, whether deletion empties or keeps it', () => {
-      const emptied = ['sessions.user_id', 'addresses.user_id', 'collects.user_id', 'follows.user_id', 'carts.user_id', 'coupon_users.user_id', 'messages.user_id', 'conversations.user_id', 'shop_applications.user_id']
+      const emptied = ['sessions.user_id', 'addresses.user_id', 'collects.user_id', 'follows.user_id', 'carts.user_id', 'coupon_users.user_id', 'messages.user_id', 'conversations.user_id', 'shop_applications.user_id', 'worker_collects.user_id']
       // Records of the platform, the provider or the partner: they name the emptied row.
       const kept = [
         'shops.user_id', 'uploads.user_id', 'comments.user_id', 'payments.user_id', 'orders.user_id', 'order_goods.user_id', 'order_patches.user_id',
         'member_orders.user_id', 'chats.chat_send_user_id', 'chats.chat_get_user_id', 'conversations.partner_id', 'complaints.user_id', 'suggestions.user_id',
-        'shops.shop_inviter_user_id', 'shop_applications.inviter_user_id', 'cash_outs.user_id',
+        'shops.shop_inviter_user_id', 'shop_applications.inviter_user_id', 'cash_outs.user_id', 'publish_orders.user_id',
       ]
       const tables = t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]
       const naming = tables.flatMap((table) =>
