@@ -276,6 +276,13 @@ export const more_range: readonly MoreSection[] = [
 
 export const type_range: SortSection = { type: 'order', children: ['默认', '活跃', '距离', '好评', '经验'] }
 
+/** The child-age picker's texts, youngest first: whole months to half a year, then years. */
+export const CHILD_AGES = [
+  '1个月', '2个月', '3个月', '4个月', '5个月', '6个月', '1岁', '1.5岁', '2岁', '2.5岁',
+  '3岁', '4岁', '5岁', '6岁', '7岁', '8岁', '9岁', '10岁', '11岁', '12岁',
+] as const
+export type ChildAge = (typeof CHILD_AGES)[number]
+
 export const choice_list: readonly ChoiceSection[] = [
   {
     desc: 0,

@@ -90,7 +90,7 @@ function betweenTime(fields: FormFields): WorkerFilter['hours'] {
 function childMonths(fields: FormFields): number | undefined {
   const text = fields.text('worker_children_age', '小孩年龄', 20)
   if (text === '') return undefined
-  const months = CHILD_AGE_MONTHS[text]
+  const months = CHILD_AGE_MONTHS.get(text)
   if (months === undefined) throw new Refusal('小孩年龄须为1个月到12岁之间的一项')
   return months
 }

@@ -1,4 +1,4 @@
-import { type MoreFilterKey, more_range } from '../../contract/nanny-vocabulary'
+import { CHILD_AGES, type MoreFilterKey, more_range } from '../../contract/nanny-vocabulary'
 
 /** What the finder's option texts mean against a worker's record. */
 
@@ -57,12 +57,14 @@ export const SKILLS: readonly string[] = options('worker_skill_content').map((op
 export const HEALTH_REPORT = '有体检报告'
 export const SEX_OPTIONS: Readonly<Record<string, '女' | '男'>> = { 女性: '女', 男性: '男' }
 
-/** The finder's child-age picker, in months. */
-export const CHILD_AGE_MONTHS: Readonly<Record<string, number>> = {
-  '1个月': 1, '2个月': 2, '3个月': 3, '4个月': 4, '5个月': 5, '6个月': 6,
-  '1岁': 12, '1.5岁': 18, '2岁': 24, '2.5岁': 30, '3岁': 36, '4岁': 48, '5岁': 60, '6岁': 72,
-  '7岁': 84, '8岁': 96, '9岁': 108, '10岁': 120, '11岁': 132, '12岁': 144,
+/** "6个月" → 6, "1.5岁" → 18. */
+function monthsOf(age: string): number {
+  const [, count, unit] = /^(\d+(?:\.\d+)?)(个月|岁)$/.exec(age)!
+  return Number(count) * (unit === '岁' ? 12 : 1)
 }
+
+/** The finder's child-age picker, in months; a map, so that no text outside it finds a value. */
+export const CHILD_AGE_MONTHS: ReadonlyMap<string, number> = new Map(CHILD_AGES.map((age) => [age, monthsOf(age)]))
 
 /** The hour slider's marks. */
 export const HOUR_MARKS: readonly number[] = [6, 8, 10, 12, 14, 16, 18, 20, 22]

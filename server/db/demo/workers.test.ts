@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { allowedValues, type VocabularyKey } from '../../../contract/nanny-vocabulary'
+import { allowedValues, CHILD_AGES, type VocabularyKey } from '../../../contract/nanny-vocabulary'
 import { harness, harnessForEachTest } from '../../testing/harness'
-import { CHILD_AGE_MONTHS, HOUR_MARKS } from '../../workers/vocabulary'
+import { HOUR_MARKS } from '../../workers/vocabulary'
 import { SEED_WORKERS } from './workers'
 
 const KEYS: VocabularyKey[] = [
@@ -12,7 +12,7 @@ const KEYS: VocabularyKey[] = [
 /** Every single choice the finder can make: each value of each key, each child age, each step between two marks of the slider. */
 const CHOICES: Record<string, string>[] = [
   ...KEYS.flatMap((key) => [...allowedValues(key).values].map((value) => ({ [key]: value }))),
-  ...Object.keys(CHILD_AGE_MONTHS).map((age) => ({ worker_children_age: age })),
+  ...CHILD_AGES.map((age) => ({ worker_children_age: age })),
   ...HOUR_MARKS.slice(1).map((end, i) => ({ worker_job_between_time: `${HOUR_MARKS[i]}点-${end}点` })),
   { order: '距离', latitude: '30.5928', longitude: '114.3055' },
 ]

@@ -1,6 +1,6 @@
 // The nanny finder's filter rules, kept apart from the screen: every handler changes the finder's
 // state record in place, and the page is a view over it.
-import type { WORKER_FILTER_FIELDS } from '../../../contract/worker'
+import { WORKER_FILTER_FIELDS } from '../../../contract/worker'
 import type { ChoiceSection, JobFilterKey, JobGroup, MoreFilterKey, MoreSection, SortOption, SortSection } from '../../../contract/nanny-vocabulary'
 import { choice_list, more_range, service_range, type_range } from '@/static/js/nanny_js'
 
@@ -18,29 +18,6 @@ export type TopTab = 0 | 1 | 2
 
 export const TOP_TABS = ['做饭做家务', '照顾老人', '照顾小孩'] as const
 export const tab_list = ['住家', '白班', '钟点工'] as const
-export const age_columns = [
-  '1个月', '2个月', '3个月', '4个月', '5个月', '6个月', '1岁', '1.5岁', '2岁', '2.5岁',
-  '3岁', '4岁', '5岁', '6岁', '7岁', '8岁', '9岁', '10岁', '11岁', '12岁',
-] as const
-
-/** The filter keys in the order of the vocabulary's table; every one starts empty except `order`. */
-export const FILTER_KEYS = [
-  'worker_job_type',
-  'worker_job_time_type',
-  'worker_job_ancillary_services',
-  'worker_job_old_people_type',
-  'worker_province',
-  'worker_age',
-  'worker_education',
-  'worker_dish_type',
-  'worker_work_experience',
-  'worker_skill_content',
-  'worker_twelve_animals',
-  'worker_other_content',
-  'worker_job_between_time',
-  'worker_children_age',
-  'order',
-] as const satisfies readonly FilterKey[]
 
 const SCOPE_KEYS = ['worker_job_type', 'worker_job_time_type', 'worker_job_ancillary_services', 'worker_job_old_people_type'] as const
 const MORE_KEYS = [
@@ -79,8 +56,9 @@ function copy<T>(value: T): Copy<T> {
   return structuredClone(value) as Copy<T>
 }
 
+/** Every filter starts empty except `order`. */
 export function emptyParams(): FiltrateParams {
-  const params = Object.fromEntries(FILTER_KEYS.map((key) => [key, ''])) as FiltrateParams
+  const params = Object.fromEntries(WORKER_FILTER_FIELDS.map((key) => [key, ''])) as FiltrateParams
   params.order = DEFAULT_ORDER
   return params
 }
