@@ -53,7 +53,7 @@ describe('the address book', () => {
     await picker.locator('.van-picker-column').nth(2).getByText('南山区').click()
     await picker.getByRole('button', { name: '确认' }).click()
     await picker.waitFor({ state: 'hidden' })
-    expect(await form.locator('.region-field__value').innerText()).toBe('广东省深圳市南山区')
+    expect(await form.locator('.region-field .pick-line__value').innerText()).toBe('广东省深圳市南山区')
     await form.getByLabel('详细地址').fill('科技园南区 深南大道9999号 A座1201')
     await form.getByRole('checkbox', { name: '设为默认' }).click()
     await phone.shot('address-form-filled')

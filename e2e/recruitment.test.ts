@@ -107,7 +107,7 @@ describe('provider recruitment', () => {
     await form.getByRole('textbox', { name: '手机' }).fill(APPLICANT)
     await form.getByRole('textbox', { name: '微信' }).fill('xiaoyu_nails')
     await chooseRegion(device, form, '广东省', '深圳市', '南山区')
-    expect(await form.locator('.recruitment-region__value').innerText()).toBe('广东省深圳市')
+    expect(await form.locator('.region-field .pick-line__value').innerText()).toBe('广东省深圳市')
     await form.getByRole('checkbox', { name: '手部美甲' }).click()
     await form.getByRole('checkbox', { name: '嫁接睫毛' }).click()
     await picturesLoaded(page)

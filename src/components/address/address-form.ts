@@ -3,13 +3,6 @@ import { flag, text } from '@/shell/read'
 
 export const ADDRESS_BOOK_ROUTE = 'pages/mine/address'
 
-/** The region of an address by its names, as the address book keeps them. */
-export interface RegionNames {
-  province: string
-  city: string
-  country: string
-}
-
 /** What the form holds while it is being filled in; the default flag follows the mark when it is sent. */
 export type AddressDraft = Omit<AddressForm, 'user_address_is_default'>
 

@@ -54,12 +54,12 @@ describe('demand publishing page', () => {
 
   async function fill() {
     await app.top().findAll('.van-radio').find((radio) => radio.text() === '养老护理')!.trigger('click')
-    await app.top().findAll('.demand-line')[0].trigger('click')
+    await app.top().findAll('.pick-line')[0].trigger('click')
     await settle()
     // The wheels open on the first step after now: 09:05.
     await click('.demand-time .van-picker__confirm')
     await click('.demand-time .van-picker__confirm')
-    await app.top().findAll('.demand-line')[1].trigger('click')
+    await app.top().findAll('.pick-line')[1].trigger('click')
     await settle()
     const region = pickers().find((picker) => picker.props('title') === '地区')!
     region.vm.$emit('change', { columnIndex: 0, selectedIndexes: [1, 0], selectedValues: [], selectedOptions: [] })
@@ -82,14 +82,14 @@ describe('demand publishing page', () => {
     expect(app.callsTo('/Index/category').map((call) => call.fields)).toEqual([{ type: 'all' }])
     expect(app.callsTo('/Index/city')).toHaveLength(1)
     expect(app.top().findAll('.van-radio').map((radio) => radio.text())).toEqual(['保洁', '养老护理'])
-    expect(app.top().findAll('.demand-line').map((line) => line.text())).toEqual(['服务时间请选择服务时间', '地区请选择地区'])
+    expect(app.top().findAll('.pick-line').map((line) => line.text())).toEqual(['服务时间请选择服务时间', '地区请选择地区'])
     expect(app.top().findAll('.van-field__label').map((label) => label.text())).toEqual(['标题', '详细内容', '愿支付价格', '服务详细地址', '联系手机号'])
   })
 
   it('sends the name of the category, the time in its pattern and the codes of the region it shows by name', async () => {
     await open()
     await fill()
-    expect(app.top().findAll('.demand-line').map((line) => line.find('.demand-line__value').text())).toEqual(['2025-03-03 09:05', '广东省广州市'])
+    expect(app.top().findAll('.pick-line').map((line) => line.find('.pick-line__value').text())).toEqual(['2025-03-03 09:05', '广东省广州市'])
     await submit()
     expect(app.callsTo('/GetOrder/publish_order').map((call) => call.fields)).toEqual([{ ...FILLED, user_id: 7, user_hash: 'token-7' }])
   })
@@ -117,7 +117,7 @@ describe('demand publishing page', () => {
     await submit()
     expect(app.payments.payinfos).toEqual([])
     expect(app.callsTo('/GetOrder/publish_order_payment_callback')).toEqual([])
-    expect(app.top().findAll('.demand-line__value').map((value) => value.text())).toEqual(['2025-03-03 09:05', '广东省广州市'])
+    expect(app.top().findAll('.pick-line__value').map((value) => value.text())).toEqual(['2025-03-03 09:05', '广东省广州市'])
     await submit()
     const sent = app.callsTo('/GetOrder/publish_order').map((call) => call.fields)
     expect(sent).toHaveLength(2)

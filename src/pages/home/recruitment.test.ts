@@ -45,7 +45,7 @@ async function openRecruitment(setup?: (fake: Fake) => void, storage: Record<str
   }
   /** Opens the region picker, moves its columns as the user would, one after another, and confirms. */
   const region = async (...moves: { columnIndex: number; selectedIndexes: number[] }[]) => {
-    await page().find('.recruitment-region').trigger('click')
+    await page().find('.region-field').trigger('click')
     await app.settle()
     const picker = app.wrapper.findComponent(Picker)
     for (const move of moves) {
@@ -138,11 +138,11 @@ describe('the recruitment form', () => {
 
   it('shows province and city while it sends the three codes; a new province starts at its first city\'s districts', async () => {
     app = await openRecruitment()
-    expect(app.page().find('.recruitment-region__value').text()).toBe('请选择所在城市')
+    expect(app.page().find('.region-field .pick-line__value').text()).toBe('请选择所在城市')
     await app.region({ columnIndex: 2, selectedIndexes: [0, 0, 1] }, { columnIndex: 0, selectedIndexes: [1, 0, 1] })
-    expect(app.page().find('.recruitment-region__value').text()).toBe('广东省广州市')
+    expect(app.page().find('.region-field .pick-line__value').text()).toBe('广东省广州市')
     await app.region({ columnIndex: 1, selectedIndexes: [1, 1, 0] }, { columnIndex: 2, selectedIndexes: [1, 1, 1] })
-    expect(app.page().find('.recruitment-region__value').text()).toBe('广东省深圳市')
+    expect(app.page().find('.region-field .pick-line__value').text()).toBe('广东省深圳市')
     await app.submit()
     expect(app.sent()[0].shop_province).toBe('440000,440300,440304')
   })

@@ -26,7 +26,7 @@ describe('address form', () => {
   const column = (index: number) => picker().findAll('.van-picker-column').at(index)!
   const names = (index: number) => column(index).findAll('.van-picker-column__item').map((item) => item.text())
   const buttons = () => app.top().findAll('.address-form__buttons .van-button').map((button) => button.text())
-  const regionText = () => app.top().find('.region-field__value').text()
+  const regionText = () => app.top().find('.region-field .pick-line__value').text()
 
   async function fill(values: Record<string, string>) {
     for (const [name, value] of Object.entries(values)) await app.top().find(`[name="${name}"]`).setValue(value)
