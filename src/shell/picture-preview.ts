@@ -4,10 +4,14 @@ import { nextTick } from 'vue'
 
 const CLOSE = '关闭预览'
 
-/** The kit's preview of her pictures from one of them; its close control gets a name as it is drawn. */
+/**
+ * Opens the kit's preview of the pictures on the one at `start`; it counts them only when there are
+ * several. The kit leaves its close controls and the pictures without names, so they get them as
+ * they are drawn, until the preview closes.
+ */
 export async function previewPictures(urls: string[], start: number, alt: string): Promise<void> {
   const naming = new MutationObserver(() => name(alt))
-  showImagePreview({ images: urls, startPosition: start, closeable: true, onClose: () => naming.disconnect() })
+  showImagePreview({ images: urls, startPosition: start, closeable: true, showIndex: urls.length > 1, onClose: () => naming.disconnect() })
   await nextTick()
   const preview = document.querySelector('.van-image-preview')
   if (preview) naming.observe(preview, { childList: true, subtree: true })
