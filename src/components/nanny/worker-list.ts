@@ -4,7 +4,7 @@ import { WORKER_LIST_PATH, type WorkerCard } from '@/shell/api/worker'
 import { isOk } from '@/shell/api/client'
 import { tips } from '@/shell/page-methods'
 import { usePagedList } from '@/shell/paged-list'
-import { stored } from '@/shell/storage-keys'
+import { storedPosition } from '@/shell/stored-position'
 import { emptyParams, type FiltrateParams } from './filter-state'
 import { SERVICE_ADDRESS_EVENT, type ServiceAddress } from './service-address'
 
@@ -28,9 +28,7 @@ export function useWorkerList(filters: () => FiltrateParams) {
 
   function position(): Pick<WorkerFields, 'latitude' | 'longitude'> {
     if (address.value) return { latitude: address.value.latitude, longitude: address.value.longitude }
-    const location = stored.get('location')
-    if (location && Number.isFinite(location.lat) && Number.isFinite(location.lng)) return { latitude: location.lat, longitude: location.lng }
-    return { latitude: undefined, longitude: undefined }
+    return storedPosition() ?? { latitude: undefined, longitude: undefined }
   }
 
   const list = usePagedList<'worker', WorkerCard, WorkerFields>('worker', {

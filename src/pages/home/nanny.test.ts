@@ -222,6 +222,15 @@ describe('nanny finder page', () => {
     expect(app.callsTo(LIST)[1].fields).toMatchObject({ page: 1, latitude: 31.2, longitude: 121.4 })
   })
 
+  it.each([
+    ['a position beyond the pole, which the back end would refuse', { lat: 95, lng: 114.3 }, { latitude: undefined, longitude: undefined }],
+    ['degrees kept as text', { lat: '30.5', lng: '114.3' }, { latitude: 30.5, longitude: 114.3 }],
+  ])('reads the stored location by what it means: %s', async (_, location, position) => {
+    app = await mountApp(ROUTE, { storage: { location } })
+    const { latitude, longitude } = app.callsTo(LIST)[0].fields as Record<string, unknown>
+    expect({ latitude, longitude }).toEqual(position)
+  })
+
   it('opens the detail of a tapped worker and the map from "选择上户地址"', async () => {
     app = await mountApp(ROUTE)
     await app.top().findAll('.worker-card')[1].trigger('click')
