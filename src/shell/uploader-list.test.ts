@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/http/types'
 import { fakePlatform } from '@/test/fake-platform'
-import { UPLOAD_FAILED_TEXT, UPLOADING_TEXT, useUploaderList } from './uploader-list'
+import { STILL_UPLOADING_TEXT, UNSTORED_UPLOAD_TEXT, UPLOAD_FAILED_TEXT, type UploaderEntry, UPLOADING_TEXT, uploadBlocker, useUploaderList } from './uploader-list'
 
 const picture = (name: string) => ({ file: new File(['x'], name, { type: 'image/png' }), content: `blob:${name}` })
 
@@ -58,5 +58,17 @@ describe('uploader list', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await done
     expect(list.upload_filelist_complaint_image.value).toMatchObject([{ status: 'failed', message }])
+  })
+})
+
+describe('what keeps a form with uploads from going', () => {
+  const entry = (status: UploaderEntry['status']): UploaderEntry => ({ url: 'u.png', status, message: '' })
+  it.each([
+    ['nothing picked', [], undefined],
+    ['every file stored', [entry('success'), entry('success')], undefined],
+    ['a file still on its way, even beside a failed one', [entry('failed'), entry('uploading')], STILL_UPLOADING_TEXT],
+    ['a file the back end did not take', [entry('success'), entry('failed')], UNSTORED_UPLOAD_TEXT],
+  ])('%s', (_, entries, blocker) => {
+    expect(uploadBlocker(entries)).toBe(blocker)
   })
 })

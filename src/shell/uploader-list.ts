@@ -30,6 +30,18 @@ export const UPLOADING_TEXT = '上传中'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 /** An upload shows as done this long after its reply, so the control's spinner does not flicker. */
 export const UPLOAD_SETTLE_MS = 1000
+export const STILL_UPLOADING_TEXT = '图片上传中，请稍候'
+export const UNSTORED_UPLOAD_TEXT = '有图片上传失败，请删除后重新上传'
+
+/**
+ * Why a form cannot go yet with these files: only stored files mean something to the back end, so
+ * it waits for one still on its way and refuses one the back end did not take.
+ */
+export function uploadBlocker(entries: readonly UploaderEntry[]): string | undefined {
+  if (entries.some((entry) => entry.status === 'uploading')) return STILL_UPLOADING_TEXT
+  if (entries.some((entry) => entry.status === 'failed')) return UNSTORED_UPLOAD_TEXT
+  return undefined
+}
 
 export function useUploaderList<Name extends string>(
   name: Name,

@@ -3,15 +3,13 @@ import { type Envelope, isOk } from '@/shell/api/client'
 import { replyOrSay } from '@/shell/no-reply'
 import { tips, toNavBack } from '@/shell/page-methods'
 import { useSending } from '@/shell/sending'
-import { type PickedFile, type UploaderEntry, type UploaderList, useUploaderList } from '@/shell/uploader-list'
+import { type PickedFile, type UploaderEntry, type UploaderList, uploadBlocker, useUploaderList } from '@/shell/uploader-list'
 
 /** The back end takes nine pictures, a text of 500 characters and an order number of 32. */
 export const MAX_FEEDBACK_PICTURES = 9
 export const MAX_FEEDBACK_TEXT = 500
 export const MAX_FEEDBACK_ORDER_NO = 32
 export const FEEDBACK_UPLOADING_TEXT = '上传中，请稍后'
-export const STILL_UPLOADING_TEXT = '图片上传中，请稍候'
-export const UPLOAD_FAILED_HINT = '有图片上传失败，请删除后重新上传'
 
 /** The pictures as the form sends them: the JSON text of each uploader entry, its `url` the stored path. */
 export function uploaderListField(entries: UploaderEntry[]): string {
@@ -50,9 +48,8 @@ export function useFeedbackForm<Name extends string>(name: Name, { send, filed }
   }
 
   async function submit() {
-    // A picture still on the phone means nothing to the back end: the form waits for it.
-    if (entries.value.some((entry) => entry.status === 'uploading')) return tips(STILL_UPLOADING_TEXT)
-    if (entries.value.some((entry) => entry.status === 'failed')) return tips(UPLOAD_FAILED_HINT)
+    const blocker = uploadBlocker(entries.value)
+    if (blocker) return tips(blocker)
     await sending.run(async () => {
       const reply = await replyOrSay(send(uploaderListField(entries.value)))
       if (!reply) return

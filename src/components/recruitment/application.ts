@@ -33,9 +33,6 @@ export const UPLOADER_SLOTS: readonly UploaderSlot[] = [
   { name: '7', field: 'shop_small_video', label: '短视频', video: true },
 ]
 
-export const STILL_UPLOADING_TEXT = '图片上传中，请稍候'
-export const UPLOAD_FAILED_TEXT = '有图片上传失败，请删除后重新上传'
-
 export function emptyApplication(): ApplicationForm {
   return {
     shop_type: '1',
@@ -59,14 +56,6 @@ export function emptyApplication(): ApplicationForm {
     shop_latitude: '0',
     shop_longitude: '0',
   }
-}
-
-/** Why the form cannot go yet: a file still on its way, or one the back end did not take. */
-export function uploadBlocker(lists: readonly UploaderEntry[][]): string | undefined {
-  const entries = lists.flat()
-  if (entries.some((entry) => entry.status === 'uploading')) return STILL_UPLOADING_TEXT
-  if (entries.some((entry) => entry.status === 'failed')) return UPLOAD_FAILED_TEXT
-  return undefined
 }
 
 /**
