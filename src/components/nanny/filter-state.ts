@@ -20,16 +20,7 @@ export const TOP_TABS = ['做饭做家务', '照顾老人', '照顾小孩'] as c
 export const tab_list = ['住家', '白班', '钟点工'] as const
 
 const SCOPE_KEYS = ['worker_job_type', 'worker_job_time_type', 'worker_job_ancillary_services', 'worker_job_old_people_type'] as const
-const MORE_KEYS = [
-  'worker_province',
-  'worker_age',
-  'worker_education',
-  'worker_dish_type',
-  'worker_work_experience',
-  'worker_skill_content',
-  'worker_twelve_animals',
-  'worker_other_content',
-] as const satisfies readonly MoreFilterKey[]
+const MORE_KEYS: readonly MoreFilterKey[] = more_range.map((section) => section.type)
 
 export const DEFAULT_ORDER: SortOption = '默认'
 
