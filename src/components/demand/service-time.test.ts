@@ -14,9 +14,9 @@ describe('the service time of a demand', () => {
   it('offers from the first step after now to the last step 180 days on, bounding the time only on those two days', () => {
     const bounds = serviceTimeBounds(china(2026, 3, 14, 17, 32) + 20_000)
     expect([bounds.earliest, bounds.latest]).toEqual([china(2026, 3, 14, 17, 35), china(2026, 9, 10, 17, 30)])
-    expect(timeLimits(['2026', '03', '14'], bounds)).toEqual({ minTime: '17:35', maxTime: undefined })
+    expect(timeLimits(['2026', '03', '14'], bounds)).toEqual({ minTime: '17:35:00', maxTime: undefined })
     expect(timeLimits(['2026', '06', '01'], bounds)).toEqual({ minTime: undefined, maxTime: undefined })
-    expect(timeLimits(['2026', '09', '10'], bounds)).toEqual({ minTime: undefined, maxTime: '17:30' })
+    expect(timeLimits(['2026', '09', '10'], bounds)).toEqual({ minTime: undefined, maxTime: '17:30:00' })
     const first = pickerDay(bounds.earliest)
     expect([first.getFullYear(), first.getMonth(), first.getDate()]).toEqual([2026, 2, 14])
   })

@@ -54,12 +54,13 @@ export function pickerDay(epochMs: number): Date {
   return new Date(year, month - 1, day)
 }
 
-/** The first and last time the time picker offers on the chosen day, as "HH:mm"; undefined where the day is whole. */
+/** The first and last time the time picker offers on the chosen day, as "HH:mm:ss" (the kit's form); undefined where the day is whole. */
 export function timeLimits(date: readonly string[], { earliest, latest }: ServiceTimeBounds): { minTime?: string; maxTime?: string } {
   const first = pickerValues(earliest)
   const last = pickerValues(latest)
   const same = (other: string[]) => other.join('-') === date.join('-')
-  return { minTime: same(first.date) ? first.time.join(':') : undefined, maxTime: same(last.date) ? last.time.join(':') : undefined }
+  const clock = (time: string[]) => `${time.join(':')}:00`
+  return { minTime: same(first.date) ? clock(first.time) : undefined, maxTime: same(last.date) ? clock(last.time) : undefined }
 }
 
 /** The chosen moment as sent, moved into the bounds should the wheels have stopped outside them. */
