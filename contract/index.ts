@@ -16,19 +16,26 @@ import { demandPaths } from './demand'
 import { detailPaths } from './detail'
 import type { PathContract } from './envelope'
 import { feedbackPaths } from './feedback'
+import { financePaths } from './finance'
 import { goodsPaths } from './goods'
+import { grabPaths } from './grab'
 import { memberPaths } from './member'
 import { messagePaths } from './message'
 import { minePaths } from './mine'
 import { orderPaths } from './order'
 import { orderDetailPaths } from './order-detail'
+import { providerPaths } from './provider'
+import { providerGoodsPaths } from './provider-goods'
 import { shopPaths } from './shop'
+import { shopCommentPaths } from './shop-comment'
+import { shopOrderPaths } from './shop-order'
+import { staffPaths } from './staff'
 import { uploadPaths } from './upload'
 import { userPaths } from './user'
 import { workerPaths } from './worker'
 
 /** Every path the app calls, with the fields it sends and the reply it reads. */
-export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths, ...accountPaths, ...feedbackPaths, ...messagePaths, ...chatPaths, ...workerPaths, ...demandPaths, ...applyPaths } as const satisfies Record<string, PathContract>
+export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths, ...accountPaths, ...feedbackPaths, ...messagePaths, ...chatPaths, ...workerPaths, ...demandPaths, ...applyPaths, ...providerPaths, ...providerGoodsPaths, ...staffPaths, ...shopOrderPaths, ...financePaths, ...grabPaths, ...shopCommentPaths } as const satisfies Record<string, PathContract>
 
 export type ContractPath = keyof typeof CONTRACT
 export type ReplyOf<P extends ContractPath> = Static<(typeof CONTRACT)[P]['reply']>

@@ -36,6 +36,8 @@ export function accountRepo(db: Db) {
     // An application holds the applicant's identity; a shop it became keeps what it needs.
     'DELETE FROM shop_applications WHERE user_id = @userId',
     'DELETE FROM worker_collects WHERE user_id = @userId',
+    // A staff member who leaves is no longer on the shop's list; the services he was given show as unassigned.
+    'DELETE FROM staff WHERE user_id = @userId',
     // A demand nobody grabbed is withdrawn (paid back first, see below); a grabbed one stays for its provider, without the contact.
     'DELETE FROM publish_orders WHERE user_id = @userId AND grab_shop_id IS NULL',
     "UPDATE publish_orders SET publish_order_phone = '', publish_order_address = '' WHERE user_id = @userId",

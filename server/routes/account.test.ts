@@ -262,7 +262,7 @@ describe('the account', () => {
     })
 
     it('decides, for every column that names a user, whether deletion empties or keeps it', () => {
-      const emptied = ['sessions.user_id', 'addresses.user_id', 'collects.user_id', 'follows.user_id', 'carts.user_id', 'coupon_users.user_id', 'messages.user_id', 'conversations.user_id', 'shop_applications.user_id', 'worker_collects.user_id']
+      const emptied = ['sessions.user_id', 'addresses.user_id', 'collects.user_id', 'follows.user_id', 'carts.user_id', 'coupon_users.user_id', 'messages.user_id', 'conversations.user_id', 'shop_applications.user_id', 'worker_collects.user_id', 'staff.user_id']
       // Records of the platform, the provider or the partner: they name the emptied row.
       const kept = [
         'shops.user_id', 'uploads.user_id', 'comments.user_id', 'payments.user_id', 'orders.user_id', 'order_goods.user_id', 'order_patches.user_id',

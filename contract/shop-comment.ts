@@ -1,0 +1,3 @@
+import { type PathContract } from './envelope'
+
+export const shopCommentPaths = {} as const satisfies Record<string, PathContract>

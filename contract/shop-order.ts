@@ -1,0 +1,3 @@
+import { type PathContract } from './envelope'
+
+export const shopOrderPaths = {} as const satisfies Record<string, PathContract>

@@ -1,0 +1,3 @@
+import { type PathContract } from './envelope'
+
+export const staffPaths = {} as const satisfies Record<string, PathContract>
