@@ -41,6 +41,10 @@ export const ShopGoodsItem = Type.Object({
   goods_is_store: Flag,
   /** How many people collected it. */
   goods_favorable_comment: Type.Number(),
+  /** Times sold. */
+  goods_sale: Type.Number(),
+  /** How many people collected it, under the name the technician's pages read. */
+  collect: Type.Number(),
 })
 export type ShopGoodsItem = Static<typeof ShopGoodsItem>
 

@@ -37,6 +37,7 @@ import { messageRoutes } from './routes/message'
 import { mineRoutes } from './routes/mine'
 import { orderDetailRoutes } from './routes/order-detail'
 import { orderRoutes } from './routes/order'
+import { providerRoutes } from './routes/provider'
 import { shopRoutes } from './routes/shop'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -189,6 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(feedbackRoutes, context)
     await app.register(workerRoutes, context)
     await app.register(applyRoutes, context)
+    await app.register(providerRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

@@ -163,6 +163,16 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   // The demo customer's seeded conversation with the shop owner.
   '/chat/lists': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_id: '' } }),
   '/chat/add': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_content: '您好', chat_files: '' } }),
+  // The provider home's calls, as the shop owner on his own shop.
+  ...Object.fromEntries(
+    (['/shop/info.html', '/Shop/info', '/shop/goods_lists.html', '/shop/staff_list.html', '/Shop/staff_list', '/shop/shop_category.html', '/shop/online_switch.html', '/shop/update_location.html', '/shop/introduce.html'] as const).map((path) => [
+      path,
+      async (t: Harness) => ({
+        fields: { shop_id: String(t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000004'").pluck().get()), limit: '20', page: '1', keyword: '', shop_is_online: '2', longitude: '114.3055', latitude: '30.5928' },
+        role: 'owner' as const,
+      }),
+    ]),
+  ),
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605bb0000000049454e44ae426082', 'hex')

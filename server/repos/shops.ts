@@ -21,6 +21,7 @@ interface ProfileRow {
 interface GoodsRow extends GoodsCardRow {
   goods_is_door: 0 | 1
   goods_is_store: 0 | 1
+  goods_sale: number
   collectors: number
 }
 
@@ -36,7 +37,7 @@ export function shopsRepo(db: Db) {
   const unfollow = db.prepare('DELETE FROM follows WHERE user_id = ? AND shop_id = ?')
   // Newest first, walked on the shop's index; the collectors are counted for the page's rows only.
   const goodsPage = db.prepare(`SELECT g.goods_id, g.goods_name, g.goods_picture, g.goods_price_cents, g.goods_from_price_cents, g.goods_is_size,
-      g.goods_is_door, g.goods_is_store, (SELECT COUNT(*) FROM collects c WHERE c.goods_id = g.goods_id) AS collectors
+      g.goods_is_door, g.goods_is_store, g.goods_sale, (SELECT COUNT(*) FROM collects c WHERE c.goods_id = g.goods_id) AS collectors
     FROM goods g WHERE g.shop_id = @shopId
     ORDER BY g.goods_id DESC
     LIMIT @limit OFFSET @offset`)
@@ -84,6 +85,8 @@ export function shopsRepo(db: Db) {
         goods_is_door: row.goods_is_door,
         goods_is_store: row.goods_is_store,
         goods_favorable_comment: row.collectors,
+        goods_sale: row.goods_sale,
+        collect: row.collectors,
       }))
     },
   }

@@ -106,6 +106,8 @@ describe('a shop’s services', () => {
       goods_is_door: 1,
       goods_is_store: 1,
       goods_favorable_comment: 2,
+      goods_sale: 0,
+      collect: 2,
     })
     expect(first.data[1]).toMatchObject({ goods_id: ids[20], goods_sku_price: 58, goods_favorable_comment: 0 })
     const second = await t.post('/Shop/goods_lists', { limit: 20, page: 2, keyword: '', shop_id: shopId })

@@ -94,6 +94,8 @@ export const aShopGoods = (id: number, overrides: Partial<ShopGoodsItem> = {}): 
   goods_is_door: 1,
   goods_is_store: 1,
   goods_favorable_comment: id,
+  goods_sale: 10 + id,
+  collect: id,
   ...overrides,
 })
 
