@@ -31,6 +31,8 @@ import { couponRoutes } from './routes/coupon'
 import { demandRoutes } from './routes/demand'
 import { detailRoutes } from './routes/detail'
 import { feedbackRoutes } from './routes/feedback'
+import { financeRoutes } from './routes/finance'
+import { grabRoutes } from './routes/grab'
 import { goodsRoutes } from './routes/goods'
 import { memberRoutes } from './routes/member'
 import { messageRoutes } from './routes/message'
@@ -39,6 +41,7 @@ import { orderDetailRoutes } from './routes/order-detail'
 import { orderRoutes } from './routes/order'
 import { providerRoutes } from './routes/provider'
 import { shopRoutes } from './routes/shop'
+import { shopCommentRoutes } from './routes/shop-comment'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { workerRoutes } from './routes/worker'
@@ -190,6 +193,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(feedbackRoutes, context)
     await app.register(workerRoutes, context)
     await app.register(applyRoutes, context)
+    await app.register(financeRoutes, context)
+    await app.register(grabRoutes, context)
+    await app.register(shopCommentRoutes, context)
     await app.register(providerRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)

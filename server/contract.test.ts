@@ -158,6 +158,17 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   },
   '/Order/comment': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, goodsId: 1, status: 40 })), comment_score: '5', comment_info: '很好', comment_picture: '[]' } }),
   '/Order/pay': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: 1, status: 10 })) } }),
+  // The shop owner's reviews and money, with part of the seeded balance asked for; the master grabs the first open demand.
+  '/Shop/comment': async () => ({ fields: { limit: '20', page: '1', keyword: '' }, role: 'owner' }),
+  '/Shop/finance_list': async () => ({ fields: { limit: '20', page: '1', keyword: '' }, role: 'owner' }),
+  '/Shop/get_one': async () => ({ fields: {}, role: 'owner' }),
+  '/Shop/cash_out': async () => ({ fields: { finance_price: '1', bank_name: '招商银行', bank_no: '6225880212345678' }, role: 'owner' }),
+  '/shop/cash_out_lists': async () => ({ fields: { limit: '20', page: '1', keyword: '' }, role: 'owner' }),
+  '/GetOrder/lists': async () => ({ fields: { limit: '20', page: '1' }, role: 'master' }),
+  '/GetOrder/get_order': async (t) => ({
+    fields: { order_goods_id: String(t.db.prepare('SELECT publish_order_id FROM publish_orders WHERE publish_order_paid_at IS NOT NULL AND grab_shop_id IS NULL LIMIT 1').pluck().get()) },
+    role: 'master',
+  }),
   // One of the demo customer's seeded messages.
   '/user/message_details': async (t) => ({ fields: { message_id: String(t.db.prepare('SELECT message_id FROM messages WHERE user_id = 1 LIMIT 1').pluck().get()) } }),
   // The demo customer's seeded conversation with the shop owner.

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { requestCashOut } from '../cash-outs'
+import type { AppContext } from '../context'
+import { ok, Refusal } from '../envelope'
+import type { FormFields } from '../form'
+import { BALANCE_TOO_LOW } from '../ledger'
+import { yuan } from '../money'
+import { ownShop } from '../provider/shop-of'
+import { financeRepo } from '../repos/finance'
+import { routes } from './route'
+
+const PROVIDERS = { roles: [2, 4] } as const
+const BANK_NO = /^\d{12,19}$/
+
+/** The card a cash-out goes to, checked: an opening bank by name and a card number of digits. */
+function bankCard(fields: FormFields): { bankName: string; bankNo: string } {
+  const bankName = fields.text('bank_name', '开户行', 50)
+  if (bankName === '') throw new Refusal('请输入开户行')
+  // People copy card numbers with the spaces their card prints.
+  const bankNo = fields.text('bank_no', '银行卡号', 40).replace(/\s+/g, '')
+  if (bankNo === '') throw new Refusal('请输入银行卡号')
+  if (!BANK_NO.test(bankNo)) throw new Refusal('银行卡号须为12到19位数字')
+  return { bankName, bankNo }
+}
+
+export const financeRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+  const { db, now } = context
+  const finance = financeRepo(db)
+  const route = routes(app, context)
+
+  route.signedIn('/Shop/finance_list', ({ fields, user }) => {
+    const shop = ownShop(db, user, fields)
+    return ok(finance.movements(shop.shop_id, fields.paging()))
+  }, PROVIDERS)
+
+  route.signedIn('/Shop/get_one', ({ user }) => ok(finance.bankOf(ownShop(db, user).shop_id)), PROVIDERS)
+
+  route.signedIn('/Shop/cash_out', ({ fields, user }) => {
+    const shop = ownShop(db, user, fields)
+    const amountCents = fields.money('finance_price', '提现金额')
+    if (amountCents === undefined) throw new Refusal('请输入提现金额')
+    if (amountCents === 0) throw new Refusal('提现金额须大于0')
+    const { bankName, bankNo } = bankCard(fields)
+    try {
+      requestCashOut(db, { account: 'shop', accountId: shop.shop_id, userId: user.user_id, amountCents, bankName, bankNo, now: now() })
+    } catch (error) {
+      if (error instanceof Refusal && error.message === BALANCE_TOO_LOW) {
+        throw new Refusal(`可提现余额不足，最多可提现${yuan(finance.balanceCents(shop.shop_id)).toFixed(2)}元`)
+      }
+      throw error
+    }
+    finance.keepBank(shop.shop_id, bankName, bankNo)
+    return ok(null, '提现申请已提交，请等待审核')
+  }, PROVIDERS)
+
+  route.signedIn('/shop/cash_out_lists', ({ fields, user }) => {
+    const shop = ownShop(db, user, fields)
+    return ok(finance.cashOuts(shop.shop_id, fields.paging()))
+  }, PROVIDERS)
+}
