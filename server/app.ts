@@ -40,6 +40,7 @@ import { mineRoutes } from './routes/mine'
 import { orderDetailRoutes } from './routes/order-detail'
 import { orderRoutes } from './routes/order'
 import { providerRoutes } from './routes/provider'
+import { providerGoodsRoutes } from './routes/provider-goods'
 import { shopRoutes } from './routes/shop'
 import { shopCommentRoutes } from './routes/shop-comment'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
@@ -197,6 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(grabRoutes, context)
     await app.register(shopCommentRoutes, context)
     await app.register(providerRoutes, context)
+    await app.register(providerGoodsRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)
     if (options.sandbox) await app.register(sandboxPaymentRoutes, context)
 

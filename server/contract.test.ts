@@ -174,6 +174,24 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   // The demo customer's seeded conversation with the shop owner.
   '/chat/lists': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_id: '' } }),
   '/chat/add': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_content: '您好', chat_files: '' } }),
+  // The shop owner's profile and services: a sized service of his, and a form naming a picture he uploaded.
+  '/Shop/edit': async () => ({ fields: { shop_name: '悦己美甲工作室', shop_category_id: '' }, role: 'owner' }),
+  ...Object.fromEntries(
+    (['/shop/goods_details.html', '/shop/add_goods.html', '/shop/edit_goods.html', '/shop/del_goods.html'] as const).map((path) => [
+      path,
+      async (t: Harness) => {
+        const owner = t.db.prepare("SELECT u.user_id, s.shop_id FROM users u JOIN shops s ON s.user_id = u.user_id WHERE u.user_phone = '13800000004'").get() as { user_id: number; shop_id: number }
+        const categoryId = t.db.prepare('SELECT category_id FROM shop_categories WHERE shop_id = ? LIMIT 1').pluck().get(owner.shop_id) as number
+        const goodsId = aGoods(t.db, { shopId: owner.shop_id, categoryId, variantCents: [8800] })
+        t.db.prepare("INSERT INTO uploads (user_id, stored_path, mime, size_bytes, created_at) VALUES (?, 'upload/contract.png', 'image/png', 10, 0)").run(owner.user_id)
+        const form = {
+          goods_name: '合约测试服务', goods_picture: '[{"name":"","path":"upload/contract.png"}]', goods_info: '[]', goods_price: '100', goods_vip_price: '95',
+          goods_is_size: '0', goods_sku: '[]', goods_is_door: '1', goods_is_store: '1', goods_is_gender: '3', shop_category: String(categoryId), shop_id: '',
+        }
+        return { fields: { ...form, goods_id: String(goodsId) }, role: 'owner' as const }
+      },
+    ]),
+  ),
   // The provider home's calls, as the shop owner on his own shop.
   ...Object.fromEntries(
     (['/shop/info.html', '/Shop/info', '/shop/goods_lists.html', '/shop/staff_list.html', '/Shop/staff_list', '/shop/shop_category.html', '/shop/online_switch.html', '/shop/update_location.html', '/shop/introduce.html'] as const).map((path) => [
