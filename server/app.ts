@@ -43,6 +43,8 @@ import { providerRoutes } from './routes/provider'
 import { providerGoodsRoutes } from './routes/provider-goods'
 import { shopRoutes } from './routes/shop'
 import { shopCommentRoutes } from './routes/shop-comment'
+import { shopOrderRoutes } from './routes/shop-order'
+import { staffRoutes } from './routes/staff'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { workerRoutes } from './routes/worker'
@@ -197,6 +199,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(financeRoutes, context)
     await app.register(grabRoutes, context)
     await app.register(shopCommentRoutes, context)
+    await app.register(staffRoutes, context)
+    await app.register(shopOrderRoutes, context)
     await app.register(providerRoutes, context)
     await app.register(providerGoodsRoutes, context)
     if (smsSandbox) await app.register(sandboxSmsRoutes, context)

@@ -86,6 +86,10 @@ function demoCartId(t: Harness): string {
   return String(t.db.prepare("SELECT c.cart_id FROM carts c JOIN users u USING (user_id) WHERE u.user_phone = '13800000001' LIMIT 1").pluck().get())
 }
 
+const ownerShopId = (t: Harness) => t.db.prepare("SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = '13800000004'").pluck().get() as number
+const ownerStaffId = (t: Harness) => String(t.db.prepare("SELECT st.staff_id FROM staff st JOIN users u ON u.user_id = st.user_id WHERE u.user_phone = '13800000005'").pluck().get())
+const STAFF_FORM = { staff_name: '周小美', staff_gender: '女', staff_age: '24', staff_photo: '[]', staff_position: '美甲师' }
+
 /**
  * Paths whose good request needs rows of its own first (an order in a given state, a coupon held):
  * each lays them and returns the fields to send, and the role to send them as when not the customer.
@@ -174,6 +178,15 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   // The demo customer's seeded conversation with the shop owner.
   '/chat/lists': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_id: '' } }),
   '/chat/add': async (t) => ({ fields: { chat_send_user_id: '1', chat_get_user_id: String(t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000004'").pluck().get()), chat_content: '您好', chat_files: '' } }),
+  // The shop owner's staff and orders: the demo staff member, and services of the owner's shop in the state each move starts from.
+  '/Shop/get_staff': async (t) => ({ fields: { staff_id: ownerStaffId(t) }, role: 'owner' }),
+  '/Shop/add_staff': async () => ({ fields: { ...STAFF_FORM, user_phone: '13912340001', shop_id: '' }, role: 'owner' }),
+  '/Shop/edit_staff': async (t) => ({ fields: { ...STAFF_FORM, user_phone: '13800000005', staff_id: ownerStaffId(t) }, role: 'owner' }),
+  '/Shop/del_staff': async (t) => ({ fields: { staff_id: ownerStaffId(t) }, role: 'owner' }),
+  '/Shop/order': async () => ({ fields: { order_status: '0', shop_id: '' }, role: 'owner' }),
+  '/shop/allocation': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: ownerShopId(t), status: 20 })), staff_id: ownerStaffId(t) }, role: 'owner' }),
+  '/shop/start_service': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: ownerShopId(t), status: 20, staffId: Number(ownerStaffId(t)) })) }, role: 'owner' }),
+  '/shop/end_service': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: ownerShopId(t), status: 30 })) }, role: 'owner' }),
   // The shop owner's profile and services: a sized service of his, and a form naming a picture he uploaded.
   '/Shop/edit': async () => ({ fields: { shop_name: '悦己美甲工作室', shop_category_id: '' }, role: 'owner' }),
   ...Object.fromEntries(

@@ -15,6 +15,7 @@ import { seedOrders } from './demo/orders'
 import { seedRecruitment } from './demo/recruitment'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { seedShopProfiles } from './demo/shop-profiles'
+import { seedStaff } from './demo/staff'
 import { seedSubCategories } from './demo/sub-categories'
 import { seedWorkers } from './demo/workers'
 import { SERVICE_TEMPLATES, type ServiceTemplate, SHOP_NAMES, TECHNICIAN_SURNAMES } from './demo/services'
@@ -76,6 +77,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedCart(db, now)
     seedCoupons(db, now)
     seedOrders(db, now)
+    seedStaff(db, now)
     seedAddresses(db, now)
     seedMessages(db, picture, now)
     seedBlacklist(db, now)
