@@ -10,10 +10,10 @@ describe('addresses and the back button', () => {
   it('opens a deep link directly; a page not built yet offers the way back to the home tab', async () => {
     const phone = device()
     const { page } = phone
-    await phone.open('pages/merchant/merchant_money?from=3')
-    const frame = pageInView(page, 'pages/merchant/merchant_money')
+    await phone.open('pages/agency/agency?from=3')
+    const frame = pageInView(page, 'pages/agency/agency')
     await expect.poll(() => frame.getByText('页面建设中').isVisible()).toBe(true)
-    expect(await page.title()).toBe('我的工资')
+    expect(await page.title()).toBe('代理端-首页')
     await expectAccessible(page)
     await phone.shot('deep-link-not-built')
     await expectHitArea(frame.getByRole('button', { name: '返回首页' }))

@@ -93,6 +93,13 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/User/suggest': ok(null, '感谢您的建议，我们会认真阅读'),
     '/Worker/lists': (fields) => ok(num(fields.page) > 1 ? [] : [aWorker(1), aWorker(2)]),
     '/Worker/details': (fields) => ok(aWorkerDetail(num(fields.worker_id))),
+    '/Shop/comment': (fields) => ok(num(fields.page) > 1 ? [] : [{ comment_id: 1, user_avatar: 'seed/avatar/1.svg', user_nickname: '晴天', comment_score: 5, comment_addtime: '2026-03-14 09:30', comment_info: '做得很细致', comment_picture: [], goods: { goods_id: 1, goods_name: '法式美甲' } }]),
+    '/Shop/finance_list': (fields) => ok(num(fields.page) > 1 ? [] : [{ finance_id: 2, finance_way: '提现', finance_price: 100, finance_type: 2 as const, finance_addtime: '2026-03-14 10:00' }, { finance_id: 1, finance_way: '服务收入', finance_price: 128, finance_type: 1 as const, finance_addtime: '2026-03-14 09:30' }]),
+    '/Shop/get_one': ok({ bank_name: '招商银行武汉光谷支行', bank_no: '6225880212345678' }),
+    '/Shop/cash_out': ok(null, '提现申请已提交，请等待审核'),
+    '/shop/cash_out_lists': (fields) => ok(num(fields.page) > 1 ? [] : [{ finance_id: 1, finance_way: '提现至招商银行（尾号5678）', finance_check_status: 2 as const, finance_price: 100, finance_addtime: '2026-03-14 10:00' }]),
+    '/GetOrder/lists': (fields) => ok(num(fields.page) > 1 ? [] : [{ order_goods_id: 7, order_no: 'Q20260314093000000007', order_address_place: '湖北省武汉市洪山区珞喻路1037号', order_goods_name: '周末全屋保洁', juli: '3.2', order_service_sex: '不限', goods_server_time_str: '2026-03-20 09:00', order_goods_payment_price: 260 }]),
+    '/GetOrder/get_order': ok({ order_goods_id: 70 }, '抢单成功'),
     '/Worker/collect': ok({ worker_is_collect: 1 as const, worker_collect_count: 46 }, '收藏成功'),
     '/user/black_list.html': ok([
       { user_phone: '139****0458', user_black_settime: '2026-03-12' },
