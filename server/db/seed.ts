@@ -12,6 +12,7 @@ import { seedDetail } from './demo/detail'
 import { seedMessages } from './demo/messages'
 import { seedMine } from './demo/mine'
 import { seedOrders } from './demo/orders'
+import { seedPromoted } from './demo/promoted'
 import { seedRecruitment } from './demo/recruitment'
 import { type DemoRegion, LANDMARKS, REGIONS } from './demo/regions'
 import { seedShopProfiles } from './demo/shop-profiles'
@@ -84,6 +85,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedWorkers(db, picture, random, now)
     seedDemands(db, now)
     seedRecruitment(db, now)
+    seedPromoted(db)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")

@@ -2,10 +2,13 @@ import type { PromotedShop, ShopCategory, ShopRecord, StaffRecord } from '../../
 import type { ShopGoodsItem } from '../../contract/shop'
 import type { Db } from '../db/db'
 import { yuan } from '../money'
+import { ORDER_STATUS } from '../orders/states'
 import { shopsRepo } from './shops'
 
 /** A review of this many stars or more counts as good. */
 const GOOD_SCORE = 4
+/** The states of a service that was paid for and not paid back. */
+const SOLD = [ORDER_STATUS.awaitingService, ORDER_STATUS.inService, ORDER_STATUS.awaitingReview, ORDER_STATUS.done, ORDER_STATUS.refundPending, ORDER_STATUS.refundRefused]
 
 interface ShopRow extends Omit<ShopRecord, 'shop_total_price' | 'shop_price' | 'shop_sale' | 'good_score_rating' | 'shop_category_id'> {
   shop_income_cents: number
@@ -33,7 +36,7 @@ export function providerRepo(db: Db) {
   const info = db.prepare(`SELECT s.shop_id, s.shop_type, s.shop_name, s.shop_icon, s.shop_image, s.shop_phone, s.shop_vx, s.shop_start_time, s.shop_end_time,
       s.shop_address, s.shop_vehicle_distance, s.shop_pay_code, s.shop_work_image, s.shop_art_image, s.shop_small_video, s.shop_is_online,
       s.shop_income_cents, s.shop_balance_cents,
-      (SELECT COALESCE(SUM(g.goods_sale), 0) FROM goods g WHERE g.shop_id = s.shop_id) AS sold,
+      (SELECT COUNT(*) FROM order_goods o WHERE o.shop_id = s.shop_id AND o.order_status IN (${SOLD.join(', ')})) AS sold,
       (SELECT COUNT(*) FROM comments c WHERE c.shop_id = s.shop_id) AS reviews,
       (SELECT COUNT(*) FROM comments c WHERE c.shop_id = s.shop_id AND c.comment_score >= ${GOOD_SCORE}) AS good_reviews,
       (SELECT group_concat(category_id, ',') FROM (SELECT category_id FROM shop_categories sc WHERE sc.shop_id = s.shop_id ORDER BY category_id)) AS category_ids

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NOT_YOUR_SHOP } from '../provider/shop-of'
-import { aCategory, aGoods, aShop } from '../testing/builders'
+import { aCategory, aGoods, anOrder, aShop } from '../testing/builders'
 import { type Harness, harnessForEachTest } from '../testing/harness'
 import { DELETED_CANNOT_OPEN } from './provider'
 
@@ -24,12 +24,12 @@ function aStaffMember(t: Harness, shopId: number, name: string, phone: string) {
 describe('the provider’s own shop record', () => {
   const t = harnessForEachTest()
 
-  it('reads money in yuan, the services sold, the share of good reviews and the categories', async () => {
+  it('reads money in yuan, the services paid for and not paid back, the share of good reviews and the categories', async () => {
     const shopId = aFreshOwnedShop(t)
     t.db.prepare('UPDATE shops SET shop_balance_cents = 12345, shop_income_cents = 67801 WHERE shop_id = ?').run(shopId)
     const [nails, lashes] = [aCategory(t.db, '美甲'), aCategory(t.db, '美睫')]
     const goodsId = aGoods(t.db, { shopId, categoryId: nails, sale: 7 })
-    aGoods(t.db, { shopId, categoryId: nails, sale: 5 })
+    for (const status of [10, 20, 30, 40, 50, 60, 70, 80]) anOrder(t.db, { userId: userOfPhone(t, '13800000001'), shopId, status })
     t.db.prepare('INSERT INTO shop_categories (shop_id, category_id) VALUES (?, ?), (?, ?)').run(shopId, lashes, shopId, nails)
     const reviewer = userOfPhone(t, '13800000001')
     for (const score of [5, 4, 3]) t.db.prepare('INSERT INTO comments (goods_id, shop_id, user_id, comment_score, created_at) VALUES (?, ?, ?, ?, 0)').run(goodsId, shopId, reviewer, score)
@@ -39,7 +39,7 @@ describe('the provider’s own shop record', () => {
       expect(reply.status).toBe(1)
       expect(reply.data).toMatchObject({
         shop_id: shopId, shop_name: '新开美甲', shop_type: 1, shop_is_online: 1,
-        shop_price: 123.45, shop_total_price: 678.01, shop_sale: 12, good_score_rating: '67%',
+        shop_price: 123.45, shop_total_price: 678.01, shop_sale: 6, good_score_rating: '67%',
         shop_category_id: [nails, lashes].sort((a, b) => a - b).join(','),
       })
     }
@@ -103,6 +103,7 @@ describe('the provider’s lists', () => {
 
   it('lists the shops that joined with the provider’s code, with the commission earned from each', async () => {
     const owner = userOfPhone(t, '13800000004')
+    t.db.prepare('UPDATE shops SET shop_inviter_user_id = NULL').run()
     const invited = aShop(t.db, { name: '受邀技师', type: 2 })
     aShop(t.db, { name: '别人邀请的店' })
     t.db.prepare('UPDATE shops SET shop_inviter_user_id = ? WHERE shop_id = ?').run(owner, invited)
@@ -185,5 +186,15 @@ describe('the location report', () => {
     const before = where(t, masterShop)
     expect((await t.post('/shop/update_location.html', { ...(await t.as('owner')), shop_id: masterShop, longitude: '1', latitude: '1' })).msg).toBe(NOT_YOUR_SHOP)
     expect(where(t, masterShop)).toEqual(before)
+  })
+})
+
+describe('the demo', () => {
+  const t = harnessForEachTest()
+
+  it('has providers that joined with the shop owner’s code', async () => {
+    const reply = await t.post('/shop/introduce.html', { ...(await t.as('owner')), shop_id: '' })
+    expect(reply.data).toHaveLength(2)
+    expect((await t.post('/shop/introduce.html', { ...(await t.as('master')), shop_id: '' })).data).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { aUser, anAddress, REGION_TREE } from './records/account'
 import { anOrderRecord, anOrderLine, aCheckoutCoupon, aCartItem, aCartGroup, aCouponOffer, aHeldCoupon } from './records/orders'
 import { aConversation, aSystemMessage, aChatMessage } from './records/messages'
 import { aWorkerDetail } from './records/worker-detail'
+import { aShopRecord } from './records/provider'
 import { aWorker } from '@/components/nanny/test-workers'
 
 /** A reply of the path, or a function of the request making one. */
@@ -79,6 +80,12 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Order/comment': ok(null, '评价成功'),
     '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),
     '/shop/apply.html': ok(null, '申请已提交，请等待审核'),
+    '/shop/info.html': ok(aShopRecord()),
+    '/Shop/info': ok(aShopRecord()),
+    '/shop/online_switch.html': (fields) => ok(null, fields.shop_is_online === 1 || fields.shop_is_online === '1' ? '店铺已开始营业' : '店铺已打烊'),
+    '/shop/update_location.html': ok(null, '位置已更新'),
+    '/shop/introduce.html': ok([{ shop_id: 31, shop_type: 2 as const, shop_name: '受邀技师小林', shop_icon: 'seed/shop/icon-31.svg', shop_commission_price: 0 }]),
+    '/shop/shop_category.html': ok([{ category_id: 2, category_name: '美甲' }, { category_id: 3, category_name: '美睫' }]),
     '/Base/upload': ok({ file: 'upload/2026/03/avatar.png' }, '上传成功'),
     '/User/info_edit': ok(null, '保存成功'),
     '/User/del': ok(null, '注销成功'),
