@@ -29,7 +29,7 @@ describe('the provider’s own shop record', () => {
     t.db.prepare('UPDATE shops SET shop_balance_cents = 12345, shop_income_cents = 67801 WHERE shop_id = ?').run(shopId)
     const [nails, lashes] = [aCategory(t.db, '美甲'), aCategory(t.db, '美睫')]
     const goodsId = aGoods(t.db, { shopId, categoryId: nails, sale: 7 })
-    for (const status of [10, 20, 30, 40, 50, 60, 70, 80]) anOrder(t.db, { userId: userOfPhone(t, '13800000001'), shopId, status })
+    for (const status of [10, 20, 30, 40, 50, 60, 70, 80] as const) anOrder(t.db, { userId: userOfPhone(t, '13800000001'), shopId, status })
     t.db.prepare('INSERT INTO shop_categories (shop_id, category_id) VALUES (?, ?), (?, ?)').run(shopId, lashes, shopId, nails)
     const reviewer = userOfPhone(t, '13800000001')
     for (const score of [5, 4, 3]) t.db.prepare('INSERT INTO comments (goods_id, shop_id, user_id, comment_score, created_at) VALUES (?, ?, ?, ?, 0)').run(goodsId, shopId, reviewer, score)
