@@ -152,9 +152,7 @@ describe('the open/closed switch', () => {
     t.db.prepare('UPDATE shops SET shop_is_online = 2 WHERE shop_id = ?').run(shopId)
     t.db.prepare('UPDATE users SET user_deleted_at = 0 WHERE user_id = ?').run(owner.user_id)
     const reply = await t.post('/shop/online_switch.html', { ...owner, shop_id: shopId, shop_is_online: 1 })
-    // Either the lapsed login or the rule itself refuses it; the shop stays closed.
-    expect(reply.status).not.toBe(1)
-    if (reply.status === 0) expect(reply.msg).toBe(DELETED_CANNOT_OPEN)
+    expect(reply).toMatchObject({ status: 0, msg: DELETED_CANNOT_OPEN })
     expect(t.db.prepare('SELECT shop_is_online FROM shops WHERE shop_id = ?').pluck().get(shopId)).toBe(2)
   })
 })
