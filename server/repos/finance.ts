@@ -43,7 +43,7 @@ export function financeRepo(db: Db) {
     /** The shop's balance movements, newest first. */
     movements(shopId: number, { page, limit }: Paging): FinanceRecord[] {
       const rows = cachedStatement(db, `SELECT ledger_id, ledger_kind, ledger_amount_cents, created_at FROM ledger
-        WHERE ledger_account = 'shop' AND ledger_account_id = ? ORDER BY ledger_id DESC LIMIT ? OFFSET ?`).all(shopId, limit, (page - 1) * limit) as LedgerRow[]
+        WHERE ledger_account = 'shop' AND ledger_account_id = ? ORDER BY created_at DESC, ledger_id DESC LIMIT ? OFFSET ?`).all(shopId, limit, (page - 1) * limit) as LedgerRow[]
       return rows.map((row) => ({
         finance_id: row.ledger_id,
         finance_way: WAY[row.ledger_kind] ?? '资金变动',

@@ -39,7 +39,7 @@ describe('cash-out', () => {
     expect(records.data).toEqual([expect.objectContaining({ finance_way: '提现至招商银行武汉光谷支行（尾号5678）', finance_check_status: 2, finance_price: 120.5 })])
     expect((await t.post('/Shop/get_one', master)).data).toEqual({ bank_name: CARD.bank_name, bank_no: '6225880212345678' })
 
-    reviewCashOut(t.db, records.data[0].finance_id, 'refuse', '银行卡信息有误', 2)
+    reviewCashOut(t.db, records.data[0].finance_id, 'refuse', '银行卡信息有误', Date.UTC(2026, 2, 14, 10))
     expect(balanceOf(t, shopId)).toBe(50_000)
     const after = await t.post('/shop/cash_out_lists', { ...master, shop_id: shopId })
     expect(after.data[0].finance_check_status).toBe(-1)
@@ -96,7 +96,7 @@ describe('a provider reaches only its own money', () => {
     expect(balanceOf(t, masterShop)).toBe(before)
     // The owner's own lists hold only the owner's shop's movements and requests.
     const own = await t.post('/Shop/finance_list', { ...owner, shop_id: ownerShop })
-    const ids = t.db.prepare("SELECT ledger_id FROM ledger WHERE ledger_account = 'shop' AND ledger_account_id = ? ORDER BY ledger_id DESC").pluck().all(ownerShop)
+    const ids = t.db.prepare("SELECT ledger_id FROM ledger WHERE ledger_account = 'shop' AND ledger_account_id = ? ORDER BY created_at DESC, ledger_id DESC").pluck().all(ownerShop)
     expect(own.data.map((r: { finance_id: number }) => r.finance_id)).toEqual(ids.slice(0, 20))
     const cashOuts = await t.post('/shop/cash_out_lists', { ...owner })
     const ownCashOuts = t.db.prepare("SELECT cash_out_id FROM cash_outs WHERE cash_out_account = 'shop' AND cash_out_account_id = ? ORDER BY cash_out_id DESC").pluck().all(ownerShop)
