@@ -49,6 +49,6 @@ describe('the goods request', () => {
     expect(infos).toEqual([])
     const record = goodsRequest(form, photos, infos, sku_list, '41')
     expect(record.goods_is_size).toBe(1)
-    expect(JSON.parse(String(record.goods_sku))).toEqual([{ goods_sku_id: 5, goods_sku_name: '单根', goods_sku_price: '198', goods_sku_vip_price: '188.1' }])
+    expect(JSON.parse(String(record.goods_sku))).toEqual([{ goods_sku_id: 5, goods_sku_name: '单根', goods_sku_price: '198', goods_sku_vip_price: '188.10' }])
   })
 })

@@ -91,13 +91,19 @@ export function goodsRequest(form: GoodsForm, photos: readonly UploaderEntry[], 
   }
 }
 
+/** A member price as the form shows it, with two decimals: 378.1 as "378.10". */
+function twoDecimals(value: unknown): string {
+  const shown = text(value)
+  return shown === '' || !Number.isFinite(Number(shown)) ? shown : Number(shown).toFixed(2)
+}
+
 /** The form refilled from a stored service; its gender too, so an edit does not lose it. */
 export function goodsFromDetail(detail: GoodsDetail) {
   const gender = text(detail.goods_is_gender)
   const form: GoodsForm = {
     goods_name: text(detail.goods_name),
     goods_price: text(detail.goods_price),
-    goods_vip_price: text(detail.goods_vip_price),
+    goods_vip_price: twoDecimals(detail.goods_vip_price),
     shop_id: text(detail.shop_id),
     goods_is_gender: GENDERS.some((one) => one.value === gender) ? gender : '',
     shop_category: text(detail.shop_category),
@@ -109,7 +115,7 @@ export function goodsFromDetail(detail: GoodsDetail) {
     ...row,
     goods_sku_name: text(row.goods_sku_name),
     goods_sku_price: text(row.goods_sku_price),
-    goods_sku_vip_price: text(row.goods_sku_vip_price),
+    goods_sku_vip_price: twoDecimals(row.goods_sku_vip_price),
   }))
   return { form, sku_list, photos: storedEntries(detail.goods_picture), infos: storedEntries(detail.goods_info) }
 }

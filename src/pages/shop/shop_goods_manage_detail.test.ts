@@ -55,7 +55,7 @@ describe('the goods form', () => {
     await app.field('请输入商品价格').setValue('9.9')
     await app.field('请输入商品价格').trigger('blur')
     expect(app.field('95折').element.value).toBe('9.41')
-    await app.page().findAll('.van-switch')[1].trigger('click')
+    await app.page().find('[aria-labelledby="goods-store"]').trigger('click')
     await app.choose('女')
     await app.choose('美睫')
     await app.button('添加商品').trigger('click')
@@ -71,6 +71,20 @@ describe('the goods form', () => {
     expect(app.routes()).toEqual([MANAGE])
     // The list reloads on its return and shows what was added.
     expect(app.callsTo('/Shop/goods_lists').length).toBe(2)
+  })
+
+  it('prices a new service by its variants once switched to them', async () => {
+    app = await openForm('add')
+    await app.page().find('[aria-labelledby="goods-size"]').trigger('click')
+    expect(app.field('请输入商品价格').exists()).toBe(false)
+    await app.page().find('input[aria-label="第1个规格名称"]').setValue('单次')
+    await app.page().find('input[aria-label="第1个规格价格"]').setValue('100')
+    await app.page().find('input[aria-label="第1个规格价格"]').trigger('blur')
+    await app.button('添加商品').trigger('click')
+    await app.settle()
+    const [added] = app.sent('/shop/add_goods.html')
+    expect(added.goods_is_size).toBe(1)
+    expect(JSON.parse(String(added.goods_sku))).toEqual([{ goods_sku_name: '单次', goods_sku_price: '100', goods_sku_vip_price: '95.00' }])
   })
 
   it('stays with what was typed when the back end refuses the service', async () => {
@@ -113,7 +127,7 @@ describe('the goods form', () => {
     const [edit] = app.sent('/shop/edit_goods.html')
     expect(edit).toMatchObject({ goods_id: '1', goods_is_size: 1, goods_is_gender: '2', shop_category: '3', goods_picture: '[{"name":"","path":"seed/goods/2.svg"}]' })
     expect(JSON.parse(String(edit.goods_sku))).toEqual([
-      { goods_sku_id: 5, goods_sku_name: '单根', goods_sku_price: '198', goods_sku_vip_price: '188.1' },
+      { goods_sku_id: 5, goods_sku_name: '单根', goods_sku_price: '198', goods_sku_vip_price: '188.10' },
       { goods_sku_name: '山茶花', goods_sku_price: '88', goods_sku_vip_price: '83.60' },
     ])
     expect(app.toasts).toContain('修改成功')
