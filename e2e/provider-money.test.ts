@@ -39,6 +39,8 @@ describe('provider money', () => {
     await popup.waitFor()
     // Faded in, the popup shows its colours as they are.
     await popup.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
+    // Prefilled with the card of the seeded request under review.
+    expect(await popup.getByPlaceholder('请输入开户行').inputValue()).toBe('招商银行武汉光谷支行')
     await popup.getByRole('button', { name: '全部' }).click()
     expect(Number(await popup.getByPlaceholder('请输入提现金额').inputValue())).toBe(balanceBefore)
 

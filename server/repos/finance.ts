@@ -66,8 +66,14 @@ export function financeRepo(db: Db) {
       }))
     },
 
-    bankOf: (shopId: number) =>
-      cachedStatement(db, 'SELECT shop_bank_name AS bank_name, shop_bank_no AS bank_no FROM shops WHERE shop_id = ?').get(shopId) as { bank_name: string; bank_no: string },
+    /** The card kept on the shop; before one is kept, the card of its latest cash-out, or none. */
+    bankOf(shopId: number): { bank_name: string; bank_no: string } {
+      const kept = cachedStatement(db, 'SELECT shop_bank_name AS bank_name, shop_bank_no AS bank_no FROM shops WHERE shop_id = ?').get(shopId) as { bank_name: string; bank_no: string }
+      if (kept.bank_no !== '') return kept
+      const last = cachedStatement(db, `SELECT cash_out_bank_name AS bank_name, cash_out_bank_no AS bank_no FROM cash_outs
+        WHERE cash_out_account = 'shop' AND cash_out_account_id = ? ORDER BY cash_out_id DESC LIMIT 1`).get(shopId) as { bank_name: string; bank_no: string } | undefined
+      return last ?? kept
+    },
 
     keepBank(shopId: number, bankName: string, bankNo: string): void {
       cachedStatement(db, 'UPDATE shops SET shop_bank_name = ?, shop_bank_no = ? WHERE shop_id = ?').run(bankName, bankNo, shopId)

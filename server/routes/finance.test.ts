@@ -69,6 +69,15 @@ describe('cash-out', () => {
     expect(t.db.prepare("SELECT COUNT(*) FROM cash_outs WHERE cash_out_account = 'shop' AND cash_out_account_id = ?").pluck().get(shopId)).toBe(0)
   })
 
+  it('offers the card of the latest cash-out until one is kept, and none before any', async () => {
+    const shopId = masterWithBalance(t, 50_000)
+    const master = await t.as('master')
+    expect((await t.post('/Shop/get_one', master)).data).toEqual({ bank_name: '', bank_no: '' })
+    t.db.prepare(`INSERT INTO cash_outs (cash_out_account, cash_out_account_id, user_id, cash_out_amount_cents, cash_out_bank_name, cash_out_bank_no, created_at)
+      VALUES ('shop', ?, ?, 100, '建设银行', '6217000011112222', 0)`).run(shopId, master.user_id)
+    expect((await t.post('/Shop/get_one', master)).data).toEqual({ bank_name: '建设银行', bank_no: '6217000011112222' })
+  })
+
   it('lets twenty requests at once hold no more than the balance', async () => {
     const shopId = masterWithBalance(t, 10_000)
     const master = await t.as('master')
