@@ -117,6 +117,7 @@ describe('a provider adds, edits and deletes its services', () => {
     ['variants without a row', { goods_is_size: '1', goods_sku: '[]' }, '请至少添加一个规格'],
     ['a variant without a name', { goods_is_size: '1', goods_sku: JSON.stringify([{ goods_sku_name: '', goods_sku_price: '5' }]) }, '请输入第1个规格名称'],
     ['a variant without a price', { goods_is_size: '1', goods_sku: JSON.stringify([{ goods_sku_name: 'A', goods_sku_price: '' }]) }, '请输入第1个规格价格'],
+    ['a variant\'s member price above its price', { goods_is_size: '1', goods_sku: JSON.stringify([{ goods_sku_name: 'A', goods_sku_price: '5', goods_sku_vip_price: '5.01' }]) }, VIP_ABOVE_PRICE],
     ['variants that are no list', { goods_is_size: '1', goods_sku: '{"a":1}' }, '商品规格格式不正确'],
     ['21 variants', { goods_is_size: '1', goods_sku: JSON.stringify(Array.from({ length: 21 }, (_, i) => ({ goods_sku_name: `${i}`, goods_sku_price: '1' }))) }, '规格最多20个'],
   ])('refuses %s with a message and writes nothing', async (_case, overrides, message) => {
