@@ -41,8 +41,10 @@ const photoList = (paths: string[]) => JSON.stringify(paths.map((path) => ({ nam
 export function staffRepo(db: Db) {
   const one = db.prepare(`SELECT st.*, u.user_phone FROM staff st JOIN users u ON u.user_id = st.user_id
     WHERE st.staff_id = @staffId AND st.shop_id = @shopId`)
-  const insert = db.prepare(`INSERT INTO staff (shop_id, user_id, staff_name, staff_gender, staff_age, staff_photo, staff_position, created_at)
-    VALUES (@shopId, @userId, @staff_name, @staff_gender, @staff_age, @photo, @staff_position, @now) RETURNING staff_id`).pluck()
+  // A new member never takes the id of a deleted one: orders under way keep the id they were served under.
+  const insert = db.prepare(`INSERT INTO staff (staff_id, shop_id, user_id, staff_name, staff_gender, staff_age, staff_photo, staff_position, created_at)
+    VALUES (MAX(COALESCE((SELECT MAX(staff_id) FROM staff), 0), COALESCE((SELECT MAX(staff_id) FROM order_goods WHERE staff_id IS NOT NULL), 0)) + 1,
+      @shopId, @userId, @staff_name, @staff_gender, @staff_age, @photo, @staff_position, @now) RETURNING staff_id`).pluck()
   const update = db.prepare(`UPDATE staff SET user_id = @userId, staff_name = @staff_name, staff_gender = @staff_gender, staff_age = @staff_age,
       staff_photo = @photo, staff_position = @staff_position WHERE staff_id = @staffId AND shop_id = @shopId`)
   const remove = db.prepare('DELETE FROM staff WHERE staff_id = @staffId AND shop_id = @shopId')

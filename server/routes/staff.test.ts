@@ -122,4 +122,17 @@ describe("a shop's staff member", () => {
     expect(staffOfOrder.get(underWay)).toBe(staffId)
     expect(await t.post('/Shop/del_staff', { staff_id: staffId, ...owner })).toMatchObject({ status: 0, msg: '员工不存在' })
   })
+
+  it("is never given a deleted member's id, so the service that member left under way stays out of his hands", async () => {
+    const owner = await t.as('owner')
+    const shopId = shopIdOf(t, '13800000004')
+    const last = await t.post('/Shop/add_staff', { ...FORM, user_phone: '13912340005', ...owner })
+    const underWay = anOrder(t.db, { userId: 1, shopId, status: 30, staffId: last.data.staff_id })
+    await t.post('/Shop/del_staff', { staff_id: last.data.staff_id, ...owner })
+    const next = await t.post('/Shop/add_staff', { ...FORM, user_phone: '13912340006', ...owner })
+    expect(next.status, next.msg).toBe(1)
+    expect(next.data.staff_id).toBeGreaterThan(last.data.staff_id)
+    const newcomer = await t.signIn('13912340006')
+    expect(await t.post('/shop/end_service', { order_goods_id: underWay, user_id: newcomer.user_id, user_hash: newcomer.user_hash })).toMatchObject({ status: 0, msg: '该订单未分配给您' })
+  })
 })
