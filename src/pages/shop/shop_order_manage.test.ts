@@ -126,6 +126,15 @@ describe("the provider's order handling", () => {
     expect(app.toasts.at(-1)).toBe('还没有员工，请先在员工管理中添加')
   })
 
+  it('opens the picker on the member the order is with when assigning again', async () => {
+    app = await openOrders([aShopOrder(4, { order_status: 20, staff_id: 6, staff_name: '李婷' })])
+    await button(cards()[0], '再次分配').trigger('click')
+    await settle()
+    await picker().find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(app.callsTo('/shop/allocation')[0].fields).toMatchObject({ order_goods_id: '4', staff_id: '6' })
+  })
+
   it("cancels a technician's unassigned order and reloads; a refusal is said, not swallowed", async () => {
     app = await openOrders([aShopOrder(3, { order_status: 20, shop_type: 2 })], (fake) => fake.replies.set('/Order/cancel.html', { status: 0, msg: '该订单当前不能取消', data: null }))
     await button(cards()[0], '取消').trigger('click')
