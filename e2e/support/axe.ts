@@ -20,12 +20,20 @@ interface Violation {
   nodes: { target: unknown[] }[]
 }
 
+/** Lets the slides and fades under way end: a frame halfway through one shows colours nobody reads. Spinners run for ever and are not waited for. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
 /**
  * Checks the screen as it stands against the WCAG 2.1 A and AA rules and fails on every serious or
- * critical violation, naming its rule, impact and the elements it was found on. Call it once the
- * screen has settled, in each state a journey visits.
+ * critical violation, naming its rule, impact and the elements it was found on, once the
+ * transitions under way have ended. Call it in each state a journey visits.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settle(page)
   // Evaluated rather than added as a script tag, which the app's content security policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source())
   const violations = await page.evaluate(async (tags) => {
