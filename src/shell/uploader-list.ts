@@ -1,5 +1,7 @@
 import { type Ref, ref } from 'vue'
 import { platform } from '@/kit/platform'
+import { mediaUrl } from './base-address'
+import { list, text } from './read'
 import { type UploadPath, uploadFile } from './upload'
 
 export interface UploaderEntry {
@@ -13,6 +15,27 @@ export interface UploaderEntry {
 }
 
 /** What an image-uploader control hands over for each picked file. */
+/** The entry of a file already stored, as a form opened for editing shows it. */
+export function storedEntry(path: string): UploaderEntry {
+  return { url: path, thumb: mediaUrl(path), status: 'success', message: '' }
+}
+
+/** One entry per stored picture of a picture list: its JSON text, or the list itself. */
+export function storedEntries(pictures: unknown): UploaderEntry[] {
+  let parsed: unknown = pictures
+  if (typeof pictures === 'string') {
+    try {
+      parsed = JSON.parse(pictures)
+    } catch {
+      parsed = []
+    }
+  }
+  return list<{ path?: unknown }>(parsed)
+    .map((picture) => text(picture?.path))
+    .filter((path) => path !== '')
+    .map(storedEntry)
+}
+
 export interface PickedFile {
   file?: File
   content?: string

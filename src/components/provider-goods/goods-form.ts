@@ -1,8 +1,9 @@
 import type { FormFields } from '@/kit/http/types'
 import type { GoodsDetail } from '@/shell/api/provider-goods'
-import { mediaUrl } from '@/shell/base-address'
+import { formatCents, memberCents, toCents } from '@/shell/money'
+import { pictureListField } from '@/shell/picture-list'
 import { flag, list, num, text } from '@/shell/read'
-import type { UploaderEntry } from '@/shell/uploader-list'
+import { storedEntries, type UploaderEntry } from '@/shell/uploader-list'
 
 /** The fields of the goods form, as the back end names them. */
 export interface GoodsForm {
@@ -49,32 +50,8 @@ const PRICE = /^(\d{1,9})(?:\.(\d{0,2}))?$/
  * no amount of money.
  */
 export function memberPrice(price: string): string {
-  const match = PRICE.exec(price.trim())
-  if (!match) return ''
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  const member = Math.floor((cents * 95 + 50) / 100)
-  return `${Math.floor(member / 100)}.${String(member % 100).padStart(2, '0')}`
-}
-
-/** A picture list as the back end takes it: each entry's stored path, in the order shown. */
-export function pictureList(entries: readonly UploaderEntry[]): string {
-  return JSON.stringify(entries.map((entry) => ({ name: '', path: entry.url })))
-}
-
-/** One uploader entry per stored picture of a picture list's JSON text. */
-export function storedEntries(pictures: unknown): UploaderEntry[] {
-  let parsed: unknown = pictures
-  if (typeof pictures === 'string') {
-    try {
-      parsed = JSON.parse(pictures)
-    } catch {
-      parsed = []
-    }
-  }
-  return list<{ path?: unknown }>(parsed)
-    .map((picture) => text(picture?.path))
-    .filter((path) => path !== '')
-    .map((path) => ({ url: path, thumb: mediaUrl(path), status: 'success', message: '' }))
+  if (!PRICE.test(price.trim())) return ''
+  return formatCents(memberCents(toCents(price)))
 }
 
 /** What add and edit send: the form, both picture lists and the variant rows as JSON text. */
@@ -82,8 +59,8 @@ export function goodsRequest(form: GoodsForm, photos: readonly UploaderEntry[], 
   const { goods_is_gender, ...rest } = form
   return {
     ...rest,
-    goods_picture: pictureList(photos),
-    goods_info: pictureList(infos),
+    goods_picture: pictureListField(photos.map((entry) => entry.url)),
+    goods_info: pictureListField(infos.map((entry) => entry.url)),
     goods_sku: JSON.stringify(sku_list),
     // Sent once chosen.
     ...(goods_is_gender ? { goods_is_gender } : {}),

@@ -1,9 +1,8 @@
 import type { FormFields } from '@/kit/http/types'
-import { storedEntries } from '@/components/provider-goods/goods-form'
 import type { ShopRecord } from '@/shell/api/provider-goods'
-import { baseAddress, mediaUrl } from '@/shell/base-address'
+import { baseAddress } from '@/shell/base-address'
 import { text } from '@/shell/read'
-import type { UploaderEntry } from '@/shell/uploader-list'
+import { storedEntries, storedEntry, type UploaderEntry } from '@/shell/uploader-list'
 
 /** The fields the profile sends back as the record gave them or as edited. */
 export interface ShopProfileForm {
@@ -50,7 +49,7 @@ export function storedPath(url: string): string {
   return url.startsWith(prefix) ? url.slice(prefix.length) : url
 }
 
-const oneFile = (path: string): UploaderEntry[] => (path ? [{ url: path, thumb: mediaUrl(path), status: 'success', message: '' }] : [])
+const oneFile = (path: string): UploaderEntry[] => (path ? [storedEntry(path)] : [])
 
 /** The ids of a comma-joined category text, as numbers. */
 export function categoryIds(joined: unknown): number[] {
