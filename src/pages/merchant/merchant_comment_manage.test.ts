@@ -25,14 +25,14 @@ describe('comment management', () => {
   it('asks for the shop’s reviews with the login and shows reviewer, stars, service, time and text', async () => {
     app = await openComments([aReview(1, { comment_info: '手法专业' })])
     expect(app.callsTo('/Shop/comment').map((call) => call.fields)).toEqual([{ limit: 20, page: 1, keyword: '', shop_id: '9', user_id: 4, user_hash: 'token-4' }])
-    const card = app.top().find('.shop-comment-card')
+    const card = app.top().find('.comment-card')
     expect(app.top().find('.nav-bar__title').text()).toBe('评论管理')
-    expect(card.find('.shop-comment-card__name').text()).toBe('顾客1')
-    expect(card.find('.shop-comment-card__avatar').attributes('src')).toBe(media('seed/avatar/1.svg'))
+    expect(card.find('.comment-card__name').text()).toBe('顾客1')
+    expect(card.find('.comment-card__avatar').attributes('src')).toBe(media('seed/avatar/1.svg'))
     expect(card.findAll('.van-rate__icon--full')).toHaveLength(5)
-    expect(card.find('.shop-comment-card__goods').text()).toBe('来自：法式美甲')
-    expect(card.find('.shop-comment-card__time').text()).toBe('2026-03-14 09:30')
-    expect(card.find('.shop-comment-card__text').text()).toBe('手法专业')
+    expect(card.find('.comment-card__goods').text()).toBe('来自：法式美甲')
+    expect(card.find('.comment-card__time').text()).toBe('2026-03-14 09:30')
+    expect(card.find('.comment-card__text').text()).toBe('手法专业')
   })
 
   it.each([
@@ -42,12 +42,12 @@ describe('comment management', () => {
     [1, false],
   ])('a score of %j shows "超出期待": %s', async (comment_score, tagged) => {
     app = await openComments([aReview(1, { comment_score })])
-    expect(app.top().find('.shop-comment-card__tag').exists()).toBe(tagged)
+    expect(app.top().find('.comment-card__tag').exists()).toBe(tagged)
   })
 
   it('shows the pictures of a review, none for one without, and previews the tapped one alone', async () => {
     app = await openComments([aReview(1, { comment_picture: [1, 2, 3].map(picture) }), aReview(2)])
-    const [withPictures, without] = app.top().findAll('.shop-comment-card')
+    const [withPictures, without] = app.top().findAll('.comment-card')
     expect(withPictures.findAll('.comment-pictures img')).toHaveLength(3)
     expect(without.find('.comment-pictures').exists()).toBe(false)
     await withPictures.findAll('.comment-pictures__open')[1].trigger('click')
