@@ -262,9 +262,15 @@ describe('nanny finder', () => {
     await toastSays(page, '网络不给力，请稍后重试')
     await expectAccessible(page)
     await phone.shot('nanny-finder-failed')
-    // Scrolled into view, the list also asks again by itself for the page that got no reply.
+    // Scrolled into view, the list also asks again by itself for the page that got no reply, and may
+    // take the button away before the tap lands.
     await page.unroute(`**${LIST}`)
-    const retried = await nextListCall(page, calls, () => finder.getByRole('button', { name: '重新加载' }).click())
+    const retried = await nextListCall(page, calls, () =>
+      finder
+        .getByRole('button', { name: '重新加载' })
+        .click({ timeout: 5000 })
+        .catch(() => undefined),
+    )
     expect(retried.names.length).toBeGreaterThan(0)
     await expectListOf(finder, retried)
 
