@@ -7,6 +7,7 @@ import autocannon, { type Request as LoadRequest } from 'autocannon'
 import { MAX_DEPTH } from '../server/form'
 import { type ChatBench, chatBenchReport, runChatBench } from './chat'
 import { type CheckoutBench, checkoutBenchReport, runCheckoutBench } from './checkout'
+import { runShopOrderBench, type ShopOrderCase, shopOrderBenchReport } from './shop-orders'
 import { runWorkerBench, type WorkerCase, workerBenchReport } from './workers'
 
 export interface Throughput {
@@ -30,6 +31,7 @@ export interface ApiBench {
   checkout: CheckoutBench
   chat: ChatBench
   workers: WorkerCase[]
+  shopOrders: ShopOrderCase[]
   trivial: Throughput
 }
 
@@ -135,12 +137,13 @@ export async function runApiBench(): Promise<ApiBench> {
     const checkout = await runCheckoutBench(origin, dataDir, measure)
     const chat = await runChatBench(origin, dataDir, measure)
     const workers = await runWorkerBench(origin, dataDir, measure)
+    const shopOrders = await runShopOrderBench(origin, dataDir, measure)
     await stop(api.child)
 
     const trivialServer = await start('./servers/trivial.ts')
     started.push(trivialServer.child)
     const trivial = await measure(`http://127.0.0.1:${trivialServer.port}`, [{ method: 'POST', path: '/trivial', headers: FORM, body: 'a=1' }])
-    return { goods, slow, checkout, chat, workers, trivial }
+    return { goods, slow, checkout, chat, workers, shopOrders, trivial }
   } finally {
     await Promise.all(started.map(stop))
     rmSync(dataDir, { recursive: true, force: true })
@@ -148,7 +151,7 @@ export async function runApiBench(): Promise<ApiBench> {
 }
 
 /** The lines the benchmark prints for this run. */
-export function apiBenchReport({ goods, slow, checkout, chat, workers, trivial }: ApiBench): string[] {
+export function apiBenchReport({ goods, slow, checkout, chat, workers, shopOrders, trivial }: ApiBench): string[] {
   const figures = ({ rps, p99, timeouts }: Throughput) =>
     `${rps.toFixed(0).padStart(6)} req/s, p99 ${String(p99).padStart(4)} ms${timeouts ? `, ${timeouts} timed out` : ''}`
   return [
@@ -157,6 +160,7 @@ export function apiBenchReport({ goods, slow, checkout, chat, workers, trivial }
     ...checkoutBenchReport(checkout, figures),
     ...chatBenchReport(chat, CONNECTIONS, figures),
     ...workerBenchReport(workers, CONNECTIONS, figures),
+    ...shopOrderBenchReport(shopOrders, CONNECTIONS, figures),
     `trivial Fastify route, same run, ${CONNECTIONS} connections: ${figures(trivial)}`,
   ]
 }

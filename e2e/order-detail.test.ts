@@ -11,6 +11,7 @@ import { toastSays } from './support/toast'
 
 const ORDERS = 'pages/order/order'
 const DETAIL = 'pages/order/order_detail'
+const HANDLING = 'pages/shop/shop_order_manage'
 const EVALUATE = 'pages/order/evaluate'
 const REVIEWS = 'pages/goods/goods_rate'
 const CUSTOMER = '13800000001'
@@ -156,14 +157,21 @@ describe('the order detail, its refund and the evaluation', () => {
     await expectAccessible(page)
   })
 
-  it('the shop approves a refund, and the customer is paid back exactly what was paid, once', async () => {
+  it('the shop opens a refund request from its order handling and approves it, and the customer is paid back exactly what was paid, once', async () => {
     const phone = phoneOnServer()
     const { page } = phone
     const customer = await loginAs(phone, CUSTOMER)
     const order = (await ordersOf(customer, 30)).find((o) => o.shop_name === OWNER_SHOP)!
     expect((await postForm(server().origin, '/Order/refund', { ...customer, order_goods_id: order.order_goods_id, order_refund_reason: '不需要了' })).status).toBe(1)
 
-    await openAs(phone, OWNER, detailOf(order.order_goods_id, '商家'))
+    // The owner finds the request in his order handling and opens it from its card.
+    await openAs(phone, OWNER, HANDLING)
+    const handling = pageInView(page, HANDLING)
+    const card = handling.locator('.order-card', { hasText: order.order_no })
+    await expect.poll(() => card.locator('.order-card__state').innerText()).toBe('买家申请退款')
+    await phone.shot('shop-orders-refund-asked')
+    await expectAccessible(page)
+    await card.locator('.order-card__open').click()
     const detail = pageInView(page, DETAIL)
     await expect.poll(() => detail.locator('.order-detail__status').innerText()).toBe('退款审核中')
     await detail.getByRole('button', { name: '通过', exact: true }).click()
