@@ -52,11 +52,11 @@ export function storedPath(url: string): string {
 const oneFile = (path: string): UploaderEntry[] => (path ? [storedEntry(path)] : [])
 
 /** The ids of a comma-joined category text, as numbers. */
-export function categoryIds(joined: unknown): number[] {
+export function categoryIds(joined: unknown): string[] {
   return text(joined)
     .split(',')
-    .map((part) => Number(part.trim()))
-    .filter((id) => Number.isInteger(id) && id > 0)
+    .map((part) => part.trim())
+    .filter((id) => /^[1-9]\d*$/.test(id))
 }
 
 /** The form, the chosen categories and the uploaders as the shop record fills them. */
@@ -90,7 +90,7 @@ export function profileFromRecord(record: ShopRecord, query: { shop_id: string; 
  * What "确定修改" sends. An emptied logo or pay code keeps the record's; an emptied work photo, art
  * photo or video is not sent; no chosen category sends none.
  */
-export function profileRequest(form: ShopProfileForm, lists: ProfileLists, categories: readonly number[]): FormFields {
+export function profileRequest(form: ShopProfileForm, lists: ProfileLists, categories: readonly string[]): FormFields {
   const first = (name: keyof typeof SINGLE_FIELDS) => {
     const entry = lists[name][0]
     return entry ? storedPath(entry.url) : undefined

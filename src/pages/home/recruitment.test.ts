@@ -56,10 +56,10 @@ async function openRecruitment(setup?: (fake: Fake) => void, storage: Record<str
     await app.settle()
   }
   const check = async (name: string) => {
-    await page().findAll('.recruitment-categories__choice').find((item) => item.text() === name)!.trigger('click')
+    await page().findAll('.category-checks__choice').find((item) => item.text() === name)!.trigger('click')
   }
   const submit = async () => {
-    await page().find('.recruitment__submit').trigger('click')
+    await page().find('.form-bar__submit').trigger('click')
     await app.settle()
   }
   const sent = () => app.callsTo('/shop/apply.html').map((call) => call.fields)
@@ -149,8 +149,8 @@ describe('the recruitment form', () => {
 
   it('groups the categories under their top category and offers none of a top category without sub-categories', async () => {
     app = await openRecruitment()
-    expect(app.page().findAll('.recruitment-categories__heading').map((item) => item.text())).toEqual(['保洁：'])
-    expect(app.page().findAll('.recruitment-categories__choice').map((item) => item.text())).toEqual(['日常保洁'])
+    expect(app.page().findAll('.category-checks__heading').map((item) => item.text())).toEqual(['保洁：'])
+    expect(app.page().findAll('.category-checks__choice').map((item) => item.text())).toEqual(['日常保洁'])
     expect(app.page().text()).not.toContain('养老护理')
     await app.check('日常保洁')
     await app.check('日常保洁')
@@ -242,11 +242,11 @@ describe('the recruitment form', () => {
     app = await openRecruitment((fake) => fake.replies.set('/shop/apply.html', () => reply.promise))
     await app.submit()
     await app.submit()
-    expect(app.page().find('.recruitment__submit').attributes('disabled')).toBeDefined()
+    expect(app.page().find('.form-bar__submit').attributes('disabled')).toBeDefined()
     reply.resolve({ status: 0, msg: '请输入店铺名称', data: null })
     await app.settle()
     expect(app.sent()).toHaveLength(1)
-    expect(app.page().find('.recruitment__submit').attributes('disabled')).toBeUndefined()
+    expect(app.page().find('.form-bar__submit').attributes('disabled')).toBeUndefined()
   })
 
   it('asks for the photo permission when shown, and again 600 ms after every show', async () => {

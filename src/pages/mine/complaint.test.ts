@@ -52,7 +52,7 @@ async function openComplaint(url = COMPLAINT, setup?: (fake: Fake) => void) {
     if (orderNo) await page().find('input[placeholder="请输入订单编号"]').setValue(orderNo)
   }
   const submit = async () => {
-    await page().find('.feedback-form__submit').trigger('click')
+    await page().find('.form-bar__submit').trigger('click')
     await app.settle()
   }
   const sent = () => app.callsTo('/User/complaint').map((call) => call.fields)
@@ -80,7 +80,7 @@ describe('the complaint form', () => {
     if (reward) expect(app.page().find('.complaint__reward').text()).toBe(REWARD)
     expect(app.page().find('input[placeholder="请输入订单编号"]').exists()).toBe(true)
     expect(app.page().find('textarea').attributes('placeholder')).toBe('请输入内容')
-    expect(app.page().find('.feedback-form__submit').text()).toBe('提交')
+    expect(app.page().find('.form-bar__submit').text()).toBe('提交')
   })
 
   it('shows a title from the address as text', async () => {

@@ -11,7 +11,7 @@ async function openSuggest(setup?: Parameters<typeof mountApp>[2]) {
   await app.settle()
   const page = () => app.top()
   const submit = async () => {
-    await page().find('.feedback-form__submit').trigger('click')
+    await page().find('.form-bar__submit').trigger('click')
     await app.settle()
   }
   return { ...app, page, submit, sent: () => app.callsTo('/User/suggest').map((call) => call.fields) }

@@ -48,8 +48,8 @@ describe('the shop profile', () => {
     app = await openProfile()
     expect(app.page().find('.nav-bar__title').text()).toBe('基本信息')
     expect(app.page().find<HTMLInputElement>('input[placeholder="请输入名称"]').element.value).toBe('悦己美甲工作室')
-    expect(app.page().findAll('.shop-categories__heading').map((one) => one.text())).toEqual(['美甲美睫：'])
-    expect(app.page().findAll('.shop-categories__choice[aria-checked="true"]').map((one) => one.text())).toEqual(['手部美甲', '嫁接睫毛'])
+    expect(app.page().findAll('.category-checks__heading').map((one) => one.text())).toEqual(['美甲美睫：'])
+    expect(app.page().findAll('.category-checks__choice[aria-checked="true"]').map((one) => one.text())).toEqual(['手部美甲', '嫁接睫毛'])
     expect(app.callsTo('/Index/category')[0].fields).toMatchObject({ type: 'all' })
     expect(await app.save()).toEqual({
       shop_id: '4', shop_type: '1', shop_name: '悦己美甲工作室', shop_icon: 'seed/shop/icon-4.svg', shop_image: '[{"name":"","path":"seed/shop/4-1.svg"}]',
@@ -66,7 +66,7 @@ describe('the shop profile', () => {
     await app.remove('删除第1张图片')
     await app.remove('删除第1张工作照')
     await app.remove('删除第1个短视频')
-    for (const name of ['手部美甲', '嫁接睫毛']) await app.page().findAll('.shop-categories__choice').find((one) => one.text() === name)!.trigger('click')
+    for (const name of ['手部美甲', '嫁接睫毛']) await app.page().findAll('.category-checks__choice').find((one) => one.text() === name)!.trigger('click')
     const sent = await app.save()
     expect(sent).toMatchObject({ shop_icon: 'seed/shop/icon-4.svg', shop_image: '[]', shop_art_image: 'seed/shop/art-4.svg' })
     expect(sent).not.toHaveProperty('shop_work_image')
