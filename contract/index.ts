@@ -1,6 +1,7 @@
 import type { Static } from 'typebox'
 import { accountPaths } from './account'
 import { addressPaths } from './address'
+import { agentPaths } from './agent'
 import { applyPaths } from './apply'
 import { authPaths } from './auth'
 import { bannerPaths } from './banner'
@@ -30,12 +31,13 @@ import { shopPaths } from './shop'
 import { shopCommentPaths } from './shop-comment'
 import { shopOrderPaths } from './shop-order'
 import { staffPaths } from './staff'
+import { staffHomePaths } from './staff-home'
 import { uploadPaths } from './upload'
 import { userPaths } from './user'
 import { workerPaths } from './worker'
 
 /** Every path the app calls, with the fields it sends and the reply it reads. */
-export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths, ...accountPaths, ...feedbackPaths, ...messagePaths, ...chatPaths, ...workerPaths, ...demandPaths, ...applyPaths, ...providerPaths, ...providerGoodsPaths, ...staffPaths, ...shopOrderPaths, ...financePaths, ...grabPaths, ...shopCommentPaths } as const satisfies Record<string, PathContract>
+export const CONTRACT = { ...authPaths, ...userPaths, ...cataloguePaths, ...categoryPaths, ...goodsPaths, ...uploadPaths, ...commentPaths, ...bannerPaths, ...minePaths, ...configPaths, ...detailPaths, ...shopPaths, ...cartPaths, ...checkoutPaths, ...orderPaths, ...orderDetailPaths, ...addressPaths, ...couponPaths, ...memberPaths, ...accountPaths, ...feedbackPaths, ...messagePaths, ...chatPaths, ...workerPaths, ...demandPaths, ...applyPaths, ...providerPaths, ...providerGoodsPaths, ...staffPaths, ...shopOrderPaths, ...financePaths, ...grabPaths, ...shopCommentPaths, ...staffHomePaths, ...agentPaths } as const satisfies Record<string, PathContract>
 
 export type ContractPath = keyof typeof CONTRACT
 export type ReplyOf<P extends ContractPath> = Static<(typeof CONTRACT)[P]['reply']>
