@@ -153,6 +153,13 @@ export function providerGoodsRepo(db: Db) {
       }
     },
 
+    /** The category of that name among this shop's, or the one a service keeps; the first by id when two share a name. */
+    shopCategoryNamed(shopId: number, name: string, keptId: number | undefined): number | undefined {
+      return cachedStatement(db, `SELECT category_id FROM categories WHERE category_name = @name
+          AND (category_id IN (SELECT category_id FROM shop_categories WHERE shop_id = @shopId) OR category_id = @keptId)
+        ORDER BY category_id LIMIT 1`).pluck().get({ name, shopId, keptId: keptId ?? null }) as number | undefined
+    },
+
     /** The sub-categories this shop is listed under. */
     isShopCategory(shopId: number, categoryId: number): boolean {
       return cachedStatement(db, 'SELECT 1 FROM shop_categories WHERE shop_id = ? AND category_id = ?').pluck().get(shopId, categoryId) === 1

@@ -254,3 +254,84 @@ describe('a provider edits its shop profile', () => {
     expect(shopRow(ownerShop)).toEqual(before)
   })
 })
+
+describe('a technician manages his services by category name and keeps to his own shop', () => {
+  const t = harnessForEachTest()
+
+  async function technician() {
+    const master = await t.as('master')
+    const shop = shopOfLogin(t, master)
+    const name = t.db.prepare('SELECT category_name FROM categories WHERE category_id = ?').pluck().get(shop.category_id) as string
+    const form = (overrides: Record<string, string> = {}) => ({
+      ...master,
+      shop_id: String(shop.shop_id),
+      goods_name: '上门肩颈推拿',
+      goods_picture: list(anUpload(t, master)),
+      goods_info: '[]',
+      goods_price: '',
+      goods_vip_price: '',
+      goods_is_size: '1',
+      goods_sku: JSON.stringify([{ goods_sku_name: '45分钟', goods_sku_price: '128', goods_sku_vip_price: '121.60' }, { goods_sku_name: '90分钟', goods_sku_price: '238', goods_sku_vip_price: '' }]),
+      goods_is_door: '1',
+      goods_is_store: '0',
+      shop_category: name,
+      ...overrides,
+    })
+    return { master, shop, name, form }
+  }
+
+  it('files a service under the shop category it names, without a gender, and an edit may name it again', async () => {
+    const { master, shop, name, form } = await technician()
+    const added = await t.post('/shop/add_goods.html', form())
+    expect(added).toMatchObject({ status: 1, msg: '添加成功' })
+    const detail = (await t.post('/shop/goods_details.html', { ...master, goods_id: added.data.goods_id })).data
+    expect(detail).toMatchObject({ shop_category: shop.category_id, goods_is_door: 1, goods_is_store: 0, goods_is_size: 1, goods_is_gender: 3 })
+    expect(detail.goods_sku.map((row: Record<string, unknown>) => row.goods_sku_name)).toEqual(['45分钟', '90分钟'])
+
+    const edited = await t.post('/shop/edit_goods.html', form({ goods_id: String(added.data.goods_id), goods_picture: detail.goods_picture, goods_is_size: '0', goods_price: '99' }))
+    expect(edited).toMatchObject({ status: 1 })
+    const after = (await t.post('/goods/details.html', { goods_id: added.data.goods_id })).data
+    expect(after).toMatchObject({ goods_name: '上门肩颈推拿', goods_price: 99 })
+    expect(t.db.prepare('SELECT category_id FROM goods WHERE goods_id = ?').pluck().get(added.data.goods_id)).toBe(shop.category_id)
+  })
+
+  it.each([
+    ['a name no category has', '不存在的类目'],
+    ['the name of a category the shop is not listed under', 'foreign'],
+    ['a name past 30 characters', '类'.repeat(31)],
+  ])('refuses %s and writes nothing', async (_case, category) => {
+    const { shop, form } = await technician()
+    const foreign = t.db.prepare(`SELECT category_name FROM categories WHERE parent_id IS NOT NULL AND category_name NOT IN
+        (SELECT c.category_name FROM categories c JOIN shop_categories sc ON sc.category_id = c.category_id WHERE sc.shop_id = ?) LIMIT 1`).pluck().get(shop.shop_id) as string
+    const before = t.db.prepare('SELECT COUNT(*) FROM goods').pluck().get()
+    const reply = await t.post('/shop/add_goods.html', form({ shop_category: category === 'foreign' ? foreign : category }))
+    expect(reply).toMatchObject({ status: 0, msg: category.length > 30 ? '商品分类不能超过30个字' : '商品分类须为本店的入驻类目' })
+    expect(t.db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(before)
+  })
+
+  it('refuses every one of his calls that names the shop owner\'s shop or service', async () => {
+    const { master, form } = await technician()
+    const owner = await t.as('owner')
+    const ownerShop = shopOfLogin(t, owner).shop_id
+    const ownerGoods = t.db.prepare('SELECT goods_id FROM goods WHERE shop_id = ? ORDER BY goods_id LIMIT 1').pluck().get(ownerShop) as number
+    const before = t.db.prepare('SELECT * FROM shops WHERE shop_id = ?').get(ownerShop)
+    const foreignShop: [string, Record<string, unknown>][] = [
+      ['/shop/info.html', {}],
+      ['/shop/online_switch.html', { shop_is_online: 2 }],
+      ['/shop/goods_lists.html', {}],
+      ['/shop/shop_category.html', {}],
+      ['/Shop/edit', { shop_name: '被改了', shop_vehicle_distance: '9' }],
+      ['/shop/add_goods.html', form()],
+    ]
+    for (const [path, extra] of foreignShop) {
+      const reply = await t.post(path, { ...extra, ...master, shop_id: ownerShop })
+      if (path === '/shop/info.html') expect(reply.data.shop_id).not.toBe(ownerShop)
+      else expect(reply, path).toMatchObject({ status: 0, msg: '无权操作该店铺' })
+    }
+    for (const path of ['/shop/goods_details.html', '/shop/edit_goods.html', '/shop/del_goods.html']) {
+      expect(await t.post(path, { ...form(), goods_id: ownerGoods, shop_id: '' }), path).toMatchObject({ status: 0, msg: UNKNOWN_GOODS })
+    }
+    expect(t.db.prepare('SELECT * FROM shops WHERE shop_id = ?').get(ownerShop)).toEqual(before)
+    expect(t.db.prepare('SELECT COUNT(*) FROM goods WHERE goods_id = ?').pluck().get(ownerGoods)).toBe(1)
+  })
+})

@@ -18,6 +18,7 @@ const MAX_PATH = 200
 const MAX_LIST_TEXT = 4000
 const MAX_VARIANT_TEXT = 8000
 const MAX_CATEGORY_TEXT = 2000
+const MAX_CATEGORY_NAME = 30
 
 export const UNKNOWN_GOODS = '该商品不存在或不属于您的店铺'
 export const VIP_ABOVE_PRICE = '会员价格不能高于商品价格'
@@ -137,9 +138,7 @@ export const providerGoodsRoutes: FastifyPluginAsync<AppContext> = async (app, c
     const store = fields.flag('goods_is_store', '是否支持到店不正确') ?? false
     if (!door && !store) throw new Refusal('请至少支持上门或到店一种服务方式')
     const gender = fields.choice('goods_is_gender', ['', '1', '2', '3'], '服务人员性别不正确')
-    const categoryId = fields.id('shop_category', '商品分类')
-    if (categoryId === undefined) throw new Refusal('请选择商品分类')
-    if (categoryId !== kept.category_id && !repo.isShopCategory(shopId, categoryId)) throw new Refusal('商品分类须为本店的入驻类目')
+    const categoryId = categoryOf(fields, shopId, kept.category_id)
     return {
       goods_name: goodsName,
       pictures: photos,
@@ -152,6 +151,15 @@ export const providerGoodsRoutes: FastifyPluginAsync<AppContext> = async (app, c
       vip_price_cents: vipCents,
       variants: rows,
     }
+  }
+
+  /** The service's category: its id, or, as the technician's form names it, the name of one of the shop's categories. */
+  function categoryOf(fields: FormFields, shopId: number, keptId: number | undefined): number {
+    const sent = fields.text('shop_category', '商品分类', MAX_CATEGORY_NAME).trim()
+    if (sent === '') throw new Refusal('请选择商品分类')
+    const categoryId = /^\d+$/.test(sent) ? fields.id('shop_category', '商品分类') : repo.shopCategoryNamed(shopId, sent, keptId)
+    if (categoryId === undefined || (categoryId !== keptId && !repo.isShopCategory(shopId, categoryId))) throw new Refusal('商品分类须为本店的入驻类目')
+    return categoryId
   }
 
   function goodsId(fields: FormFields): number {
