@@ -45,6 +45,7 @@ import { shopRoutes } from './routes/shop'
 import { shopCommentRoutes } from './routes/shop-comment'
 import { shopOrderRoutes } from './routes/shop-order'
 import { staffRoutes } from './routes/staff'
+import { staffHomeRoutes } from './routes/staff-home'
 import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { workerRoutes } from './routes/worker'
@@ -200,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(grabRoutes, context)
     await app.register(shopCommentRoutes, context)
     await app.register(staffRoutes, context)
+    await app.register(staffHomeRoutes, context)
     await app.register(shopOrderRoutes, context)
     await app.register(providerRoutes, context)
     await app.register(providerGoodsRoutes, context)

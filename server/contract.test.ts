@@ -187,6 +187,9 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   '/shop/allocation': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: ownerShopId(t), status: 20 })), staff_id: ownerStaffId(t) }, role: 'owner' }),
   '/shop/start_service': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: ownerShopId(t), status: 20, staffId: Number(ownerStaffId(t)) })) }, role: 'owner' }),
   '/shop/end_service': async (t) => ({ fields: { order_goods_id: String(anOrder(t.db, { userId: 1, shopId: ownerShopId(t), status: 30 })) }, role: 'owner' }),
+  // The demo staff member's own record and the services assigned to him.
+  '/Shop/staff_details': async () => ({ fields: {}, role: 'staff' }),
+  '/shop/staff_goods_lists': async (t) => ({ fields: { staff_id: ownerStaffId(t), limit: '20', page: '1', keyword: '' }, role: 'staff' }),
   // The shop owner's profile and services: a sized service of his, and a form naming a picture he uploaded.
   '/Shop/edit': async () => ({ fields: { shop_name: '悦己美甲工作室', shop_category_id: '' }, role: 'owner' }),
   ...Object.fromEntries(

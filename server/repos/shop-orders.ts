@@ -33,6 +33,14 @@ function shopOrderRecord(row: ShopOrderRow): ShopOrderRecord {
   }
 }
 
+/**
+ * A member's own services, on his index (the shop's index would walk all the shop's orders); the
+ * shop binds them to his present place.
+ */
+export const STAFF_ORDERS_SQL = `SELECT ${COLUMNS} FROM ${FROM}
+  WHERE og.staff_id = @staffId AND +og.shop_id = @shopId AND (@keyword = '' OR instr(og.order_goods_name, @keyword) > 0)
+  ORDER BY og.order_goods_id DESC LIMIT @limit OFFSET @offset`
+
 /** A provider's ordered services; every read is bound to one shop. */
 export function shopOrdersRepo(db: Db) {
   // One statement per filter, so that each walks its own index of the shop's orders newest first.
@@ -42,6 +50,7 @@ export function shopOrdersRepo(db: Db) {
   const oneState = db.prepare(`SELECT ${COLUMNS} FROM ${FROM}
     WHERE og.shop_id = @shopId AND og.order_status = @status AND (@keyword = '' OR instr(og.order_goods_name, @keyword) > 0)
     ORDER BY og.order_goods_id DESC LIMIT @limit OFFSET @offset`)
+  const ofStaff = db.prepare(STAFF_ORDERS_SQL)
   const assign = db.prepare('UPDATE order_goods SET staff_id = @staffId WHERE order_goods_id = @orderGoodsId AND shop_id = @shopId AND order_status = 20')
 
   return {
@@ -49,6 +58,11 @@ export function shopOrdersRepo(db: Db) {
       const window = { shopId, keyword, limit, offset: (page - 1) * limit }
       const rows = (status === undefined ? everyState.all(window) : oneState.all({ ...window, status })) as ShopOrderRow[]
       return rows.map(shopOrderRecord)
+    },
+
+    /** The services assigned to one member of the shop, newest first. */
+    ofStaff(shopId: number, staffId: number, { page, limit, keyword }: OrderPaging): ShopOrderRecord[] {
+      return (ofStaff.all({ shopId, staffId, keyword, limit, offset: (page - 1) * limit }) as ShopOrderRow[]).map(shopOrderRecord)
     },
 
     /** Hands a service not yet started to a member; false when it is no longer waiting. */

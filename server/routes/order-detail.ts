@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { AppContext } from '../context'
-import { inTransaction } from '../db/db'
+import { type Db, inTransaction } from '../db/db'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
 import { yuan } from '../money'
@@ -9,6 +9,7 @@ import { payBack } from '../orders/refund'
 import { moveOrder, ORDER_STATUS, refusalOf } from '../orders/states'
 import { payinfoOf, paymentsRepo } from '../payments/payments'
 import { ownPictureList } from '../picture-list'
+import { staffOf } from '../provider/shop-of'
 import { orderDetailRepo } from '../repos/order-detail'
 import type { UserRow } from '../repos/users'
 import { routes } from './route'
@@ -19,16 +20,20 @@ export const MAX_REASON = 200
 export const MAX_COMMENT = 200
 export const MAX_COMMENT_PICTURES = 5
 
-type Party = 'customer' | 'provider'
+type Party = 'customer' | 'provider' | 'staff'
 
 /**
- * How the user stands to the order: its customer, the account of its provider, or both. The staff
- * member assigned to it is to read it too, once staff accounts belong to their shop; that check goes here.
+ * How the user stands to the order: its customer, the account of its provider, or both; or the
+ * staff member it is assigned to, while he is on that shop's staff.
  */
-function partiesOf(order: OrderParties, user: UserRow): Party[] {
+function partiesOf(db: Db, order: OrderParties, user: UserRow): Party[] {
   const parties: Party[] = []
   if (order.user_id === user.user_id) parties.push('customer')
   if (order.shop_user_id === user.user_id) parties.push('provider')
+  if (user.user_type === 5 && order.staff_id !== null) {
+    const place = staffOf(db, user)
+    if (place && place.shop_id === order.shop_id && place.staff_id === order.staff_id) parties.push('staff')
+  }
   return parties
 }
 
@@ -50,7 +55,7 @@ export const orderDetailRoutes: FastifyPluginAsync<AppContext> = async (app, con
     const orderGoodsId = fields.id('order_goods_id', '订单编号')
     if (orderGoodsId === undefined) throw new Refusal('请指定订单')
     const order = orderParties(db, orderGoodsId)
-    const parties = order ? partiesOf(order, user) : []
+    const parties = order ? partiesOf(db, order, user) : []
     if (!order || parties.length === 0) throw new Refusal(NO_SUCH_ORDER)
     if (as && !parties.includes(as.party)) throw new Refusal(as.refused)
     return order

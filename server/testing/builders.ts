@@ -202,3 +202,13 @@ export function aWorker(db: Database.Database, worker: Partial<WorkerRecord> = {
     ...worker,
   })
 }
+
+/** An account on a shop's staff, as the owner's add path makes it (the account's role turns to 5). Returns its staff_id. */
+export function aStaffMember(db: Database.Database, member: { shopId: number; userId: number; name?: string }): number {
+  db.prepare('UPDATE users SET user_type = 5 WHERE user_id = ?').run(member.userId)
+  return db
+    .prepare(`INSERT INTO staff (shop_id, user_id, staff_name, staff_gender, staff_position, created_at)
+      VALUES (@shopId, @userId, @name, '女', '美甲师', 0) RETURNING staff_id`)
+    .pluck()
+    .get({ name: '测试员工', ...member }) as number
+}
