@@ -4,7 +4,7 @@ import { Envelope, fields, LOGIN_FIELDS, type PathContract } from './envelope'
 /** One movement of a balance, newest first in its list. Money is in yuan. */
 export const FinanceRecord = Type.Object({
   finance_id: Type.Number(),
-  /** What the money moved for: "服务收入", "退款扣回", "提现", "提现退回". */
+  /** What the money moved for: "服务收入", "退款扣回", "提现", "提现退回"; an agent's "佣金" and "佣金扣回". */
   finance_way: Type.String(),
   /** The amount, without its sign: `finance_type` tells the direction. */
   finance_price: Type.Number(),
@@ -37,6 +37,7 @@ export type CashOutRecord = Static<typeof CashOutRecord>
 const PAGED_OF_SHOP = fields('limit', 'page', 'keyword', 'shop_id', ...LOGIN_FIELDS)
 
 export const financePaths = {
+  /** A provider's shop's movements; an agent, who sends no shop, gets his own. */
   '/Shop/finance_list': { request: PAGED_OF_SHOP, reply: Envelope(Type.Array(FinanceRecord)) },
   '/Shop/get_one': { request: LOGIN_FIELDS, reply: Envelope(BankRecord) },
   /** Holds the amount from the balance until the operator decides; the card is kept for the next time. */

@@ -17,6 +17,7 @@ import { type SeedOptions, seedDemo } from './db/seed'
 import { clientErrorHandler, envelopeErrorHandler, fail, sendNotFound } from './envelope'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { agentRoutes } from './routes/agent'
 import { applyRoutes } from './routes/apply'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
@@ -198,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(workerRoutes, context)
     await app.register(applyRoutes, context)
     await app.register(financeRoutes, context)
+    await app.register(agentRoutes, context)
     await app.register(grabRoutes, context)
     await app.register(shopCommentRoutes, context)
     await app.register(staffRoutes, context)

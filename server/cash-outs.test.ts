@@ -63,6 +63,8 @@ describe('cash-outs', () => {
 
   it('refuses an agent more than the agent\'s balance, which no constraint of its own guards', () => {
     const agentId = t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000003'").pluck().get() as number
+    // Without the commission the demo seeds for him.
+    t.db.prepare('UPDATE users SET user_agent_balance_cents = 0 WHERE user_id = ?').run(agentId)
     moveMoney(t.db, { account: 'agent', accountId: agentId, amountCents: 500, kind: 'commission', now: NOW })
     const ask = (amountCents: number) => requestCashOut(t.db, { account: 'agent', accountId: agentId, userId: agentId, amountCents, bankName: '工商银行', bankNo: '6222020200001234', now: NOW })
     expect(() => ask(501)).toThrow(new Refusal(BALANCE_TOO_LOW))

@@ -168,6 +168,10 @@ const PREPARED: Partial<Record<ContractPath, (t: Harness) => Promise<{ fields: R
   '/Shop/get_one': async () => ({ fields: {}, role: 'owner' }),
   '/Shop/cash_out': async () => ({ fields: { finance_price: '1', bank_name: '招商银行', bank_no: '6225880212345678' }, role: 'owner' }),
   '/shop/cash_out_lists': async () => ({ fields: { limit: '20', page: '1', keyword: '' }, role: 'owner' }),
+  // The demo agent's promoted shops and money, with part of his seeded commission asked for.
+  '/Agent/lists': async () => ({ fields: { limit: '20', page: '1', keyword: '' }, role: 'agent' }),
+  '/Agent/cash_out': async () => ({ fields: { finance_price: '1', bank_name: '招商银行', bank_no: '6225880212345678' }, role: 'agent' }),
+  '/Agent/cash_out_lists': async () => ({ fields: { limit: '20', page: '1', keyword: '' }, role: 'agent' }),
   '/GetOrder/lists': async () => ({ fields: { limit: '20', page: '1' }, role: 'master' }),
   '/GetOrder/get_order': async (t) => ({
     fields: { order_goods_id: String(t.db.prepare('SELECT publish_order_id FROM publish_orders WHERE publish_order_paid_at IS NOT NULL AND grab_shop_id IS NULL LIMIT 1').pluck().get()) },

@@ -7,7 +7,7 @@ export type LedgerAccount = 'shop' | 'agent' | 'customer'
 export type LedgerKind =
   /** A provider's pay for a service ended. */
   | 'service_income'
-  /** A provider's pay taken back by an accepted refund. */
+  /** A provider's pay, or an agent's commission, taken back by an accepted refund. */
   | 'refund_clawback'
   /** Money paid back to a customer's own payment account. */
   | 'refund'
@@ -35,8 +35,15 @@ const BALANCES: Record<LedgerAccount, string | undefined> = {
   customer: undefined,
 }
 
-/** Kinds that count towards what a provider has earned in all, beside its balance. */
-const EARNINGS: readonly LedgerKind[] = ['service_income', 'refund_clawback']
+/** Kinds that count towards what a provider or an agent has earned in all, beside the balance. */
+const EARNINGS: readonly LedgerKind[] = ['service_income', 'commission', 'refund_clawback']
+
+/** Where each account keeps what it has earned in all. */
+const TOTALS: Record<LedgerAccount, string | undefined> = {
+  shop: 'UPDATE shops SET shop_income_cents = shop_income_cents + @amount WHERE shop_id = @id',
+  agent: 'UPDATE users SET user_agent_total_balance_cents = user_agent_total_balance_cents + @amount WHERE user_id = @id',
+  customer: undefined,
+}
 
 export const BALANCE_TOO_LOW = '余额不足'
 export const MOVED_ALREADY = '该笔款项已处理'
@@ -62,8 +69,9 @@ export function moveMoney(db: Db, movement: Movement): void {
       if (balance && cachedStatement(db, balance).run({ amount: movement.amountCents, id: movement.accountId }).changes !== 1) {
         throw new Error(`no ${movement.account} account ${movement.accountId}`)
       }
-      if (movement.account === 'shop' && EARNINGS.includes(movement.kind)) {
-        cachedStatement(db, 'UPDATE shops SET shop_income_cents = shop_income_cents + @amount WHERE shop_id = @id').run({ amount: movement.amountCents, id: movement.accountId })
+      const total = TOTALS[movement.account]
+      if (total && EARNINGS.includes(movement.kind)) {
+        cachedStatement(db, total).run({ amount: movement.amountCents, id: movement.accountId })
       }
     })
   } catch (error) {

@@ -2,6 +2,7 @@ import { DEFAULT_AVATAR, usersRepo } from '../repos/users'
 import { type Db, inTransaction } from './db'
 import { DEMO_ACCOUNTS } from './demo/accounts'
 import { seedAddresses } from './demo/addresses'
+import { seedAgent } from './demo/agent'
 import { seedBlacklist } from './demo/blacklist'
 import { seedCart } from './demo/cart'
 import { BANNERS, CATEGORIES, type DemoCategory, demoConfig } from './demo/catalogue'
@@ -86,6 +87,7 @@ export function seedDemo(db: Db, storageDir: string, { services = DEFAULT_SEED_S
     seedDemands(db, now)
     seedRecruitment(db, now)
     seedPromoted(db)
+    seedAgent(db, now)
   })
   // The search index grew a row at a time; merged into one piece, it answers faster.
   db.exec("INSERT INTO goods_search (goods_search) VALUES ('optimize')")

@@ -90,9 +90,10 @@ describe('the operator reviewing', () => {
     expect(code).toBe(0)
     expect(lines[0]).toBe('Pending applications: 1')
     expect(lines[1]).toBe(`  application ${applicationId} | shop "静心推拿馆" | user ${login.user_id} (139****7711), 2 categories | - | 2026-03-14 17:30`)
-    expect(lines[2]).toBe('Pending cash-outs: 1')
+    expect(lines[2]).toBe('Pending cash-outs: 2')
     expect(lines[3]).toMatch(/^ {2}cash-out 1 \| shop 1 "[^"]+" \| 招商银行武汉光谷支行 card \*{4}5678 \| ¥[\d,]+\.00 \| 2026-03-14 12:30$/)
-    expect(lines.join('\n')).not.toContain('6225880212345678')
+    expect(lines[4]).toMatch(/^ {2}cash-out 2 \| agent user \d+ \(138\*{4}0003\) \| 中国银行武汉东湖支行 card \*{4}5678 \| ¥[\d,]+\.00 \| 2026-03-14 14:30$/)
+    expect(lines.join('\n')).not.toMatch(/6225880212345678|6217857000012345678/)
   })
 
   it('approves an application: the applicant becomes a shop owner with a shop of its own, and signing in again says so', async () => {
@@ -191,6 +192,22 @@ describe('the operator reviewing', () => {
       expect(run('refuse', 'cash-out', String(cashOutId), '--reason', '晚了')).toEqual({ code: 1, lines: [`cash-out ${cashOutId} was already passed; nothing changed`] })
     })
 
+    it("approves and refuses an agent's as a provider's, the refusal returning his commission once", () => {
+      const agent = t.db.prepare("SELECT user_id FROM users WHERE user_phone = '13800000003'").pluck().get() as number
+      const agentBalance = () => t.db.prepare('SELECT user_agent_balance_cents FROM users WHERE user_id = ?').pluck().get(agent) as number
+      const ask = () => requestCashOut(t.db, { account: 'agent', accountId: agent, userId: agent, amountCents: 1_00, bankName: '工商银行', bankNo: '6222020000009999', now: NOW }).cash_out_id
+      const before = agentBalance()
+      const passed = ask()
+      expect(run('approve', 'cash-out', String(passed))).toEqual({ code: 0, lines: [`approved cash-out ${passed}: ¥1.00 of agent user ${agent} (138****0003) to be paid to 工商银行 card ****9999`] })
+      const refused = ask()
+      expect(run('refuse', 'cash-out', String(refused), '--reason', '卡号有误')).toEqual({
+        code: 0,
+        lines: [`refused cash-out ${refused}: ¥1.00 returned to the balance of agent user ${agent} (138****0003); reason: 卡号有误`],
+      })
+      expect(run('refuse', 'cash-out', String(refused), '--reason', '卡号有误').code).toBe(1)
+      expect(agentBalance()).toBe(before - 1_00)
+    })
+
     it('refuses one, returning its amount', () => {
       const { shopId, cashOutId } = aRequest()
       expect(run('refuse', 'cash-out', String(cashOutId), '--reason', '户名与实名不符')).toEqual({
@@ -214,7 +231,7 @@ describe('npm run operator', () => {
   it('reviews the server\'s own database under DATA_DIR, and says when there is none', async () => {
     const listed = await operator(['list'], t.dataDir)
     expect(listed.code, listed.stderr).toBe(0)
-    expect(listed.stdout).toMatch(/^Pending applications: 0\nPending cash-outs: 1\n {2}cash-out 1 \| shop 1 /)
+    expect(listed.stdout).toMatch(/^Pending applications: 0\nPending cash-outs: 2\n {2}cash-out 1 \| shop 1 /)
     const approved = await operator(['approve', 'cash-out', '1'], t.dataDir)
     expect(approved.stdout).toMatch(/^approved cash-out 1: /)
     expect(t.db.prepare('SELECT cash_out_status FROM cash_outs WHERE cash_out_id = 1').pluck().get()).toBe(1)

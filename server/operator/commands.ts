@@ -84,7 +84,8 @@ function accountName(db: Db, row: CashOutRow): string {
     const name = db.prepare('SELECT shop_name FROM shops WHERE shop_id = ?').pluck().get(row.cash_out_account_id) as string | undefined
     return `shop ${row.cash_out_account_id}${name ? ` "${name}"` : ''}`
   }
-  return `agent user ${row.cash_out_account_id}`
+  const phone = db.prepare('SELECT user_phone FROM users WHERE user_id = ?').pluck().get(row.cash_out_account_id) as string | undefined
+  return `agent user ${row.cash_out_account_id}${phone ? ` (${maskPhone(phone)})` : ''}`
 }
 
 function cashOutLine(db: Db, row: CashOutRow): string {

@@ -1,10 +1,11 @@
+import { takeBackCommission } from '../agent/commission'
 import { cachedStatement, type Db } from '../db/db'
 import { moveMoney } from '../ledger'
 import type { OrderParties } from './records'
 
 /**
  * Pays a refunded service back: what the customer paid for it returns to the customer's payment
- * account, and what its provider was credited for it leaves the provider's balance. Runs inside
+ * account, and what its provider and the provider's agent were credited for it leave their balances. Runs inside
  * the transaction that moved the order to refunded; each movement happens once per order.
  */
 export function payBack(db: Db, order: OrderParties, now: number): void {
@@ -21,4 +22,5 @@ export function payBack(db: Db, order: OrderParties, now: number): void {
   if (credited > 0) {
     moveMoney(db, { account: 'shop', accountId: order.shop_id, amountCents: -credited, kind: 'refund_clawback', orderGoodsId: order.order_goods_id, now })
   }
+  takeBackCommission(db, order.order_goods_id, now)
 }

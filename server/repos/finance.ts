@@ -4,12 +4,23 @@ import { chinaTime } from '../china-time'
 import type { LedgerKind } from '../ledger'
 import { yuan } from '../money'
 
-/** What each kind of movement of a provider's balance reads as. */
-const WAY: Partial<Record<LedgerKind, string>> = {
-  service_income: '服务收入',
-  refund_clawback: '退款扣回',
-  cash_out: '提现',
-  cash_out_returned: '提现退回',
+/** The balances a finance list and a cash-out list are kept for. */
+export type FinanceAccount = 'shop' | 'agent'
+
+/** What each kind of movement of a provider's balance, and of an agent's, reads as. */
+const WAY: Record<FinanceAccount, Partial<Record<LedgerKind, string>>> = {
+  shop: {
+    service_income: '服务收入',
+    refund_clawback: '退款扣回',
+    cash_out: '提现',
+    cash_out_returned: '提现退回',
+  },
+  agent: {
+    commission: '佣金',
+    refund_clawback: '佣金扣回',
+    cash_out: '提现',
+    cash_out_returned: '提现退回',
+  },
 }
 
 interface LedgerRow {
@@ -40,23 +51,23 @@ function cardTitle(bankName: string, bankNo: string): string {
 
 export function financeRepo(db: Db) {
   return {
-    /** The shop's balance movements, newest first. */
-    movements(shopId: number, { page, limit }: Paging): FinanceRecord[] {
+    /** The movements of a shop's balance or an agent's, newest first. */
+    movements(account: FinanceAccount, accountId: number, { page, limit }: Paging): FinanceRecord[] {
       const rows = cachedStatement(db, `SELECT ledger_id, ledger_kind, ledger_amount_cents, created_at FROM ledger
-        WHERE ledger_account = 'shop' AND ledger_account_id = ? ORDER BY created_at DESC, ledger_id DESC LIMIT ? OFFSET ?`).all(shopId, limit, (page - 1) * limit) as LedgerRow[]
+        WHERE ledger_account = ? AND ledger_account_id = ? ORDER BY created_at DESC, ledger_id DESC LIMIT ? OFFSET ?`).all(account, accountId, limit, (page - 1) * limit) as LedgerRow[]
       return rows.map((row) => ({
         finance_id: row.ledger_id,
-        finance_way: WAY[row.ledger_kind] ?? '资金变动',
+        finance_way: WAY[account][row.ledger_kind] ?? '资金变动',
         finance_price: yuan(Math.abs(row.ledger_amount_cents)),
         finance_type: row.ledger_amount_cents > 0 ? 1 : 2,
         finance_addtime: chinaTime(row.created_at),
       }))
     },
 
-    /** The shop's cash-out requests, newest first. */
-    cashOuts(shopId: number, { page, limit }: Paging): CashOutRecord[] {
+    /** The cash-out requests of a shop's balance or an agent's, newest first. */
+    cashOuts(account: FinanceAccount, accountId: number, { page, limit }: Paging): CashOutRecord[] {
       const rows = cachedStatement(db, `SELECT cash_out_id, cash_out_bank_name, cash_out_bank_no, cash_out_status, cash_out_amount_cents, created_at FROM cash_outs
-        WHERE cash_out_account = 'shop' AND cash_out_account_id = ? ORDER BY cash_out_id DESC LIMIT ? OFFSET ?`).all(shopId, limit, (page - 1) * limit) as CashOutListRow[]
+        WHERE cash_out_account = ? AND cash_out_account_id = ? ORDER BY cash_out_id DESC LIMIT ? OFFSET ?`).all(account, accountId, limit, (page - 1) * limit) as CashOutListRow[]
       return rows.map((row) => ({
         finance_id: row.cash_out_id,
         finance_way: cardTitle(row.cash_out_bank_name, row.cash_out_bank_no),

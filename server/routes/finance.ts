@@ -12,6 +12,14 @@ import { routes } from './route'
 const PROVIDERS = { roles: [2, 4] } as const
 const BANK_NO = /^\d{12,19}$/
 
+/** A cash-out's amount and the card it goes to, checked: more than nothing, an opening bank by name and a card number of digits. */
+export function cashOutFields(fields: FormFields): { amountCents: number; bankName: string; bankNo: string } {
+  const amountCents = fields.money('finance_price', '提现金额')
+  if (amountCents === undefined) throw new Refusal('请输入提现金额')
+  if (amountCents === 0) throw new Refusal('提现金额须大于0')
+  return { amountCents, ...bankCard(fields) }
+}
+
 /** The card a cash-out goes to, checked: an opening bank by name and a card number of digits. */
 function bankCard(fields: FormFields): { bankName: string; bankNo: string } {
   const bankName = fields.text('bank_name', '开户行', 50)
@@ -28,19 +36,18 @@ export const financeRoutes: FastifyPluginAsync<AppContext> = async (app, context
   const finance = financeRepo(db)
   const route = routes(app, context)
 
+  // An agent has no shop: his list is his own balance's.
   route.signedIn('/Shop/finance_list', ({ fields, user }) => {
+    if (user.user_type === 3) return ok(finance.movements('agent', user.user_id, fields.paging()))
     const shop = ownShop(db, user, fields)
-    return ok(finance.movements(shop.shop_id, fields.paging()))
-  }, PROVIDERS)
+    return ok(finance.movements('shop', shop.shop_id, fields.paging()))
+  }, { roles: [...PROVIDERS.roles, 3] })
 
   route.signedIn('/Shop/get_one', ({ user }) => ok(finance.bankOf(ownShop(db, user).shop_id)), PROVIDERS)
 
   route.signedIn('/Shop/cash_out', ({ fields, user }) => {
     const shop = ownShop(db, user, fields)
-    const amountCents = fields.money('finance_price', '提现金额')
-    if (amountCents === undefined) throw new Refusal('请输入提现金额')
-    if (amountCents === 0) throw new Refusal('提现金额须大于0')
-    const { bankName, bankNo } = bankCard(fields)
+    const { amountCents, bankName, bankNo } = cashOutFields(fields)
     try {
       requestCashOut(db, { account: 'shop', accountId: shop.shop_id, userId: user.user_id, amountCents, bankName, bankNo, now: now() })
     } catch (error) {
@@ -55,6 +62,6 @@ export const financeRoutes: FastifyPluginAsync<AppContext> = async (app, context
 
   route.signedIn('/shop/cash_out_lists', ({ fields, user }) => {
     const shop = ownShop(db, user, fields)
-    return ok(finance.cashOuts(shop.shop_id, fields.paging()))
+    return ok(finance.cashOuts('shop', shop.shop_id, fields.paging()))
   }, PROVIDERS)
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { creditCommission } from '../agent/commission'
 import type { AppContext } from '../context'
 import { type Db, inTransaction } from '../db/db'
 import { ok, Refusal } from '../envelope'
@@ -107,6 +108,7 @@ export const shopOrderRoutes: FastifyPluginAsync<AppContext> = async (app, conte
         }
         const moved = moveOrder(db, { orderGoodsId: order.order_goods_id, action, actor, set: { order_service_end_at: at } })
         moveMoney(db, { account: 'shop', accountId: order.shop_id, amountCents: order.order_goods_payment_cents, kind: 'service_income', orderGoodsId: order.order_goods_id, now: at })
+        creditCommission(db, order, at)
         return ok({ order_goods_id: order.order_goods_id, order_status: moved.to }, '服务已完成')
       })
   }
