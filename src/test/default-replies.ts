@@ -95,6 +95,7 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/shop/update_location.html': ok(null, '位置已更新'),
     '/shop/introduce.html': ok([{ shop_id: 31, shop_type: 2 as const, shop_name: '受邀技师小林', shop_icon: 'seed/shop/icon-31.svg', shop_commission_price: 0 }]),
     '/shop/shop_category.html': ok([{ category_id: 2, category_name: '美甲' }, { category_id: 3, category_name: '美睫' }]),
+    '/shop/goods_lists.html': ok([aShopGoods(1), aShopGoods(2)]),
     '/Base/upload': ok({ file: 'upload/2026/03/avatar.png' }, '上传成功'),
     '/User/info_edit': ok(null, '保存成功'),
     '/User/del': ok(null, '注销成功'),

@@ -36,8 +36,32 @@ export const GENDERS = [
 export const MAX_PHOTOS = 5
 export const MAX_INFOS = 6
 
-export function emptyGoodsForm(): GoodsForm {
-  return { goods_name: '', goods_price: '', goods_vip_price: '', shop_id: '', goods_is_gender: '', shop_category: '', goods_is_door: 0, goods_is_store: 0, goods_is_size: 0 }
+/**
+ * Whose form it is. The shop's asks for the service modes and the staff's gender and files a service
+ * by category id; the technician's serves at the door, asks for no gender and files by category name.
+ */
+export type GoodsFormVariant = 'shop' | 'technician'
+
+export function emptyGoodsForm(variant: GoodsFormVariant = 'shop'): GoodsForm {
+  const door = variant === 'technician' ? 1 : 0
+  return { goods_name: '', goods_price: '', goods_vip_price: '', shop_id: '', goods_is_gender: '', shop_category: '', goods_is_door: door, goods_is_store: 0, goods_is_size: 0 }
+}
+
+/** A category of the shop, as the form's radios offer it. */
+export interface CategoryChoice {
+  category_id: string
+  category_name: string
+}
+
+/** What a category's radio carries. */
+export function categoryValue(category: CategoryChoice, variant: GoodsFormVariant): string {
+  return variant === 'technician' ? category.category_name : category.category_id
+}
+
+/** The stored category (an id) as the radios name it: the technician's form chooses it by its name. */
+export function chosenCategory(stored: string, categories: readonly CategoryChoice[], variant: GoodsFormVariant): string {
+  if (variant === 'shop') return stored
+  return categories.find((one) => one.category_id === stored)?.category_name ?? stored
 }
 
 export const emptySkuRow = (): SkuRow => ({ goods_sku_name: '', goods_sku_price: '', goods_sku_vip_price: '' })
@@ -74,9 +98,10 @@ function twoDecimals(value: unknown): string {
   return shown === '' || !Number.isFinite(Number(shown)) ? shown : Number(shown).toFixed(2)
 }
 
-/** The form refilled from a stored service; its gender too, so an edit does not lose it. */
-export function goodsFromDetail(detail: GoodsDetail) {
-  const gender = text(detail.goods_is_gender)
+/** The form refilled from a stored service; on the shop's form its gender too, so an edit does not lose it. */
+export function goodsFromDetail(detail: GoodsDetail, variant: GoodsFormVariant = 'shop') {
+  // The technician's form holds no gender, so it sends none and the service keeps its own.
+  const gender = variant === 'technician' ? '' : text(detail.goods_is_gender)
   const form: GoodsForm = {
     goods_name: text(detail.goods_name),
     goods_price: text(detail.goods_price),

@@ -20,18 +20,39 @@ export interface ShopProfileForm {
   shop_pay_code: string
 }
 
-/** Uploaders by number: logo, pictures, pay code (no control here), work photo, art photo, short video. */
+/**
+ * Whose profile it is. A shop edits its address, photos, video and categories, and sends back its
+ * pay code and fare threshold as they were; a technician edits the pay code and the fare threshold
+ * and sends neither the shop type, the categories nor the photos and video.
+ */
+export type ProfileVariant = 'shop' | 'technician'
+
+/** Uploaders by number: logo, pictures, pay code, work photo, art photo, short video. */
 export type UploaderName = '1' | '2' | '3' | '4' | '5' | '6'
 export type ProfileLists = Record<UploaderName, UploaderEntry[]>
 
-/** The uploaders on screen, top to bottom; the pay code has none and goes back as it came. */
-export const PROFILE_UPLOADERS = [
-  { name: '1', label: '头像', max: 1 },
-  { name: '2', label: '图片', max: 5 },
-  { name: '4', label: '工作照', max: 1 },
-  { name: '5', label: '艺术照', max: 1 },
-  { name: '6', label: '短视频', max: 1, video: true },
-] as const satisfies readonly { name: UploaderName; label: string; max: number; video?: true }[]
+interface UploaderSlot {
+  name: UploaderName
+  label: string
+  max: number
+  video?: true
+}
+
+/** The uploaders on screen, top to bottom; one without a control sends back what the record holds. */
+export const PROFILE_UPLOADERS = {
+  shop: [
+    { name: '1', label: '头像', max: 1 },
+    { name: '2', label: '图片', max: 5 },
+    { name: '4', label: '工作照', max: 1 },
+    { name: '5', label: '艺术照', max: 1 },
+    { name: '6', label: '短视频', max: 1, video: true },
+  ],
+  technician: [
+    { name: '1', label: '我的头像', max: 1 },
+    { name: '2', label: '我的图片', max: 5 },
+    { name: '3', label: '收款码', max: 1 },
+  ],
+} as const satisfies Record<ProfileVariant, readonly UploaderSlot[]>
 
 /** Single-file uploaders and the record field each holds. */
 const SINGLE_FIELDS = { 1: 'shop_icon', 3: 'shop_pay_code', 4: 'shop_work_image', 5: 'shop_art_image', 6: 'shop_small_video' } as const
@@ -88,9 +109,10 @@ export function profileFromRecord(record: ShopRecord, query: { shop_id: string; 
 
 /**
  * What "确定修改" sends. An emptied logo or pay code keeps the record's; an emptied work photo, art
- * photo or video is not sent; no chosen category sends none.
+ * photo or video is not sent; no chosen category sends none. A technician's profile sends no shop
+ * type, photos, video or categories.
  */
-export function profileRequest(form: ShopProfileForm, lists: ProfileLists, categories: readonly string[]): FormFields {
+export function profileRequest(form: ShopProfileForm, lists: ProfileLists, categories: readonly string[], variant: ProfileVariant = 'shop'): FormFields {
   const first = (name: keyof typeof SINGLE_FIELDS) => {
     const entry = lists[name][0]
     return entry ? storedPath(entry.url) : undefined
@@ -100,6 +122,10 @@ export function profileRequest(form: ShopProfileForm, lists: ProfileLists, categ
     shop_icon: first(1) ?? form.shop_icon,
     shop_pay_code: first(3) ?? form.shop_pay_code,
     shop_image: JSON.stringify(lists[2].map((entry) => ({ name: '', path: storedPath(entry.url) }))),
+  }
+  if (variant === 'technician') {
+    delete request.shop_type
+    return request
   }
   for (const name of [4, 5, 6] as const) {
     const path = first(name)
