@@ -85,6 +85,8 @@ export function defaultReplies(): { [P in ContractPath]?: Reply<P> } {
     '/Shop/add_staff': (fields) => ok({ staff_id: 9, staff_name: String(fields.staff_name), user_phone: String(fields.user_phone), staff_gender: '女', staff_age: 24, staff_photo: '[]', staff_position: '' }, '添加成功'),
     '/Shop/edit_staff': (fields) => ok({ staff_id: num(fields.staff_id), staff_name: String(fields.staff_name), user_phone: String(fields.user_phone), staff_gender: '女', staff_age: 24, staff_photo: '[]', staff_position: '' }, '修改成功'),
     '/Shop/del_staff': ok(null, '删除成功'),
+    '/Shop/staff_details': ok({ staff_id: 5, shop_id: 3, shop_name: '悦己美甲工作室', staff_name: '周小美', user_phone: '13800000005', staff_gender: '女', staff_age: 24, staff_photo: '[]', staff_position: '美甲师' }),
+    '/shop/staff_goods_lists': (fields) => ok(num(fields.page) > 1 ? [] : [{ ...anOrderRecord(1), buy_user_id: 1, staff_id: 5, staff_name: '周小美', shop_type: 1 as const }]),
     '/Order/pay': { ...ok({ order_payment_price: 128, order_goods_count: 1 }), payinfo: 'out_trade_no=0123456789abcdef0123456789abcdef&total_amount=128.00' },
     '/Order/comment': ok(null, '评价成功'),
     '/base/upload': ok({ file: 'upload/2026/03/picture.png' }),

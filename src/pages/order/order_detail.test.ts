@@ -9,6 +9,7 @@ import type { OrderRecord } from '../../../contract/order'
 const SIGNED_IN = { user_id: 1, user_hash: 'h1' }
 const CUSTOMER = 'pages/order/order_detail?order_goods_id=7&type=%E7%94%A8%E6%88%B7'
 const PROVIDER = 'pages/order/order_detail?order_goods_id=7&type=%E5%95%86%E5%AE%B6'
+const STAFF = `pages/order/order_detail?order_goods_id=7&type=${encodeURIComponent('员工')}`
 const STATES = [10, 20, 30, 40, 50, 60, 70, 80] as const
 
 type Fake = Parameters<NonNullable<Parameters<typeof mountApp>[2]>>[0]
@@ -131,6 +132,12 @@ describe('order detail', () => {
     expect(app.toasts).toEqual(['请输入退款原因'])
     expect(app.dialog('退款原因')).toBeDefined()
     expect(app.callsTo('/order/goods_details')).toHaveLength(1)
+  })
+
+  it.each(STATES)('offers the staff member serving it nothing to do in state %i: he only reads it', async (order_status) => {
+    app = await openDetail(STAFF, { order_status, order_refund_reason: order_status >= 60 ? '临时有事' : '' })
+    expect(app.page().find('.order-detail__status').text()).not.toBe('')
+    expect(app.page().find('.order-detail__bar').exists()).toBe(false)
   })
 
   it('approves with an empty reason even after one was typed in the refusal dialog, then reloads', async () => {
