@@ -92,8 +92,8 @@ describe('the operator reviewing', () => {
     expect(lines[1]).toBe(`  application ${applicationId} | shop "静心推拿馆" | user ${login.user_id} (139****7711), 2 categories | - | 2026-03-14 17:30`)
     expect(lines[2]).toBe('Pending cash-outs: 2')
     expect(lines[3]).toMatch(/^ {2}cash-out 1 \| shop 1 "[^"]+" \| 招商银行武汉光谷支行 card \*{4}5678 \| ¥[\d,]+\.00 \| 2026-03-14 12:30$/)
-    expect(lines[4]).toMatch(/^ {2}cash-out 2 \| agent user \d+ \(138\*{4}0003\) \| 中国银行武汉东湖支行 card \*{4}5678 \| ¥[\d,]+\.00 \| 2026-03-14 14:30$/)
-    expect(lines.join('\n')).not.toMatch(/6225880212345678|6217857000012345678/)
+    expect(lines[4]).toMatch(/^ {2}cash-out 2 \| agent user \d+ \(138\*{4}0003\) \| 工商银行武汉光谷支行 card \*{4}4321 \| ¥[\d,]+\.00 \| 2026-03-14 14:30$/)
+    expect(lines.join('\n')).not.toMatch(/6225880212345678|6222020200004321/)
   })
 
   it('approves an application: the applicant becomes a shop owner with a shop of its own, and signing in again says so', async () => {

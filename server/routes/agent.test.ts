@@ -54,7 +54,7 @@ describe("the agent's workspace", () => {
     expect(movements.data.map((r: { finance_id: number }) => r.finance_id)).toEqual(own)
     expect(new Set(movements.data.map((r: { finance_way: string }) => r.finance_way))).toEqual(new Set(['佣金', '提现']))
     const cashOuts = await t.post('/Agent/cash_out_lists', { ...agent, ...PAGE })
-    expect(cashOuts.data).toEqual([expect.objectContaining({ finance_check_status: 2, finance_way: '提现至中国银行武汉东湖支行（尾号5678）' })])
+    expect(cashOuts.data).toEqual([expect.objectContaining({ finance_check_status: 2, finance_way: '提现至工商银行武汉光谷支行（尾号4321）' })])
     // Naming the other agent's id with one's own hash is no login at all.
     expect((await t.post('/Agent/cash_out_lists', { user_id: other.login.user_id, user_hash: agent.user_hash })).status).toBe(-99)
     const theirs = await t.post('/Agent/lists', { ...other.login, ...PAGE })

@@ -61,7 +61,7 @@ export function seedAgent(db: Db, now: number): void {
   // A third of it, in whole yuan, as a person asks.
   const amountCents = Math.floor(balance / 300) * 100
   if (amountCents === 0) return
-  requestCashOut(db, { account: 'agent', accountId: agentId, userId: agentId, amountCents, bankName: '中国银行武汉东湖支行', bankNo: '6217857000012345678', now: now - 3 * HOUR_MS })
+  requestCashOut(db, { account: 'agent', accountId: agentId, userId: agentId, amountCents, bankName: '工商银行武汉光谷支行', bankNo: '6222020200004321', now: now - 3 * HOUR_MS })
 }
 
 /** One paid service that ended at the given time: the shop's pay and its agent's commission credited as an end credits them. */
