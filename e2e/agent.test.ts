@@ -82,6 +82,7 @@ describe('the agent workspace', () => {
     await toastSays(page, '提现申请已提交，请等待审核')
     await expect.poll(() => popup.isVisible()).toBe(false)
     await expect.poll(() => home.locator('.balance-card__balance').innerText()).toBe((user.user_agent_balance - 20).toFixed(2))
+    await expectAccessible(page)
     await phone.shot('agent-after-cash-out')
 
     await home.getByRole('button', { name: '提现明细' }).click()

@@ -29,4 +29,10 @@ describe('promoted shops', () => {
     expect(cards[0].find('.promoted-shop__commission').text()).toBe('¥25.60')
     expect(cards[0].find('.promoted-shop__takings').text()).toBe('店铺：256.00')
   })
+
+  it('sends a visitor without a login to sign in, asking for nothing', async () => {
+    app = await mountApp('pages/agency/agency_my_push_shop')
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.callsTo('/Agent/lists')).toEqual([])
+  })
 })
