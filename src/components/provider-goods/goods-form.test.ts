@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UploaderEntry } from '@/shell/uploader-list'
-import { emptyGoodsForm, emptySkuRow, goodsFromDetail, goodsRequest, memberPrice } from './goods-form'
+import { categoryValue, chosenCategory, emptyGoodsForm, emptySkuRow, goodsFromDetail, goodsRequest, memberPrice } from './goods-form'
 
 const stored = (path: string): UploaderEntry => ({ url: path, status: 'success', message: '' })
 
@@ -50,5 +50,30 @@ describe('the goods request', () => {
     const record = goodsRequest(form, photos, infos, sku_list, '41')
     expect(record.goods_is_size).toBe(1)
     expect(JSON.parse(String(record.goods_sku))).toEqual([{ goods_sku_id: 5, goods_sku_name: '单根', goods_sku_price: '198', goods_sku_vip_price: '188.10' }])
+  })
+})
+
+describe('the technician’s goods request', () => {
+  const CATEGORIES = [{ category_id: '2', category_name: '足疗' }, { category_id: '3', category_name: '全身推拿' }]
+
+  it('starts a new service at the door only, and sends no gender', () => {
+    const record = goodsRequest(emptyGoodsForm('technician'), [], [], [emptySkuRow()])
+    expect(record).toMatchObject({ goods_is_door: 1, goods_is_store: 0, goods_is_size: 0 })
+    expect(record).not.toHaveProperty('goods_is_gender')
+  })
+
+  it('keeps a stored service’s modes and leaves its gender to the back end', () => {
+    const { form } = goodsFromDetail({ goods_is_door: 0, goods_is_store: 1, goods_is_gender: 2, shop_category: 3 }, 'technician')
+    expect(form).toMatchObject({ goods_is_door: 0, goods_is_store: 1, goods_is_gender: '' })
+    expect(goodsRequest(form, [], [], [])).not.toHaveProperty('goods_is_gender')
+  })
+
+  it.each([
+    ['technician', '3', '全身推拿', '足疗'],
+    ['technician', '99', '99', '足疗'],
+    ['shop', '3', '3', '2'],
+  ] as const)('on the %s’s form names the stored category %j as %j, and a radio carries %j', (variant, stored, chosen, radio) => {
+    expect(chosenCategory(stored, CATEGORIES, variant)).toBe(chosen)
+    expect(categoryValue(CATEGORIES[0], variant)).toBe(radio)
   })
 })

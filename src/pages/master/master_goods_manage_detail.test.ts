@@ -39,6 +39,10 @@ describe('the technician’s goods form', () => {
     const input = app.page().find<HTMLInputElement>('input[type="file"][aria-label="添加商品照片"]')
     Object.defineProperty(input.element, 'files', { value: [new File(['bytes'], 'a.png', { type: 'image/png' })], configurable: true })
     await input.trigger('change')
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(0)
+      expect(app.page().find('.picture-uploader__mask').exists()).toBe(true)
+    })
     await vi.advanceTimersByTimeAsync(5000)
     await app.settle()
     await app.page().find('[aria-labelledby="goods-size"]').trigger('click')
