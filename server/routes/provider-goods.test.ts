@@ -281,7 +281,7 @@ describe('a technician manages his services by category name and keeps to his ow
   }
 
   it('files a service under the shop category it names, without a gender, and an edit may name it again', async () => {
-    const { master, shop, name, form } = await technician()
+    const { master, shop, form } = await technician()
     const added = await t.post('/shop/add_goods.html', form())
     expect(added).toMatchObject({ status: 1, msg: '添加成功' })
     const detail = (await t.post('/shop/goods_details.html', { ...master, goods_id: added.data.goods_id })).data
