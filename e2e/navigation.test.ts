@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { expectAccessible } from './support/axe'
-import { expectHitArea } from './support/hit-area'
-import { openHome, pageInView, phoneForEachTest } from './support/phone'
+import { openHome, pageInView, phoneForEachTest, signIn } from './support/phone'
 
 describe('addresses and the back button', () => {
   const device = phoneForEachTest()
 
-  it('opens a deep link directly; a page not built yet offers the way back to the home tab', async () => {
+  it('opens a deep link directly, under its title; a workspace asked for without a login opens the sign-in page', async () => {
     const phone = device()
     const { page } = phone
     await phone.open('pages/agency/agency?from=3')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/login$/)
+    await pageInView(page, 'pages/login/login').getByText('欢迎登录').waitFor()
+    await signIn(phone, '13800000003')
+    await phone.open('pages/agency/agency?from=3')
+    await page.reload()
     const frame = pageInView(page, 'pages/agency/agency')
-    await expect.poll(() => frame.getByText('页面建设中').isVisible()).toBe(true)
+    await frame.getByRole('button', { name: '去提现' }).waitFor()
     expect(await page.title()).toBe('代理端-首页')
     await expectAccessible(page)
-    await phone.shot('deep-link-not-built')
-    await expectHitArea(frame.getByRole('button', { name: '返回首页' }))
-    await frame.getByRole('button', { name: '返回首页' }).click()
-    await expect.poll(() => pageInView(page, 'pages/index/index').locator('.goods-card').count()).toBe(20)
-    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+    await phone.shot('deep-link-agent-home')
   })
 
   it('shows the not-found page for an address that is no route', async () => {
