@@ -51,8 +51,9 @@ describe('the agent workspace', () => {
     await expect.poll(() => home.locator('.finance-entry').count()).toBeGreaterThan(3)
     const amounts = await home.locator('.finance-entry__amount').allInnerTexts()
     expect(amounts.filter((a) => a.startsWith('+')).length).toBeGreaterThan(0)
-    // The seeded cash-out under review left his balance.
-    expect(amounts.filter((a) => a.startsWith('-')).length).toBe(1)
+    // The seeded cash-out under review and a refunded service's commission left his balance.
+    const titles = await home.locator('.finance-entry__title').allInnerTexts()
+    expect(titles.map((title, i) => `${title} ${amounts[i][0]}`).filter((entry) => entry.endsWith('-')).sort()).toEqual(['佣金扣回 -', '提现 -'])
     await expectHitArea(home.getByRole('button', { name: '提现明细' }))
     await expectAccessible(page)
     await phone.shot('agent-home')

@@ -52,7 +52,7 @@ describe("the agent's workspace", () => {
     const movements = await t.post('/Shop/finance_list', { ...agent, ...PAGE })
     const own = t.db.prepare("SELECT ledger_id FROM ledger WHERE ledger_account = 'agent' AND ledger_account_id = ? ORDER BY created_at DESC, ledger_id DESC").pluck().all(agent.user_id)
     expect(movements.data.map((r: { finance_id: number }) => r.finance_id)).toEqual(own)
-    expect(new Set(movements.data.map((r: { finance_way: string }) => r.finance_way))).toEqual(new Set(['佣金', '提现']))
+    expect(new Set(movements.data.map((r: { finance_way: string }) => r.finance_way))).toEqual(new Set(['佣金', '佣金扣回', '提现']))
     const cashOuts = await t.post('/Agent/cash_out_lists', { ...agent, ...PAGE })
     expect(cashOuts.data).toEqual([expect.objectContaining({ finance_check_status: 2, finance_way: '提现至工商银行武汉光谷支行（尾号4321）' })])
     // Naming the other agent's id with one's own hash is no login at all.

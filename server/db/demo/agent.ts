@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { COMMISSION_RATE_TITLE, creditCommission } from '../../agent/commission'
 import { requestCashOut } from '../../cash-outs'
 import { moveMoney } from '../../ledger'
+import { orderParties } from '../../orders/records'
+import { payBack } from '../../orders/refund'
 import type { Db } from '../db'
 
 const AGENT = '13800000003'
 const MASTER = '13800000002'
 /** How many shops of the marketplace joined with the agent's code, beside the master's. */
 const PROMOTED_SHOPS = 3
-/** Ended services laid on each of them. */
+/** Ended services laid on each of them, the first of all later refunded. */
 const SERVICES_PER_SHOP = 2
 const COMMISSION_CONFIG_ID = 31
 const COMMISSION_PERCENT = '10'
@@ -28,7 +30,7 @@ interface Service {
 /**
  * The demo agent's marketplace: the commission rate, the master and three shops that joined with
  * his code, services of those shops that ended and paid him his share through the same commission
- * as a real end, and a cash-out of part of it under review. A fixed number of rows whatever the size
+ * as a real end (one of them refunded since, taking it back), and a cash-out of part of it under review. A fixed number of rows whatever the size
  * of the seed.
  */
 export function seedAgent(db: Db, now: number): void {
@@ -51,9 +53,12 @@ export function seedAgent(db: Db, now: number): void {
     WHERE shop_id = ? ORDER BY goods_id LIMIT ?`)
   let turn = 0
   for (const shopId of shops) {
-    for (const service of servicesOf.all(shopId, SERVICES_PER_SHOP) as Service[]) {
-      const endedAt = now - (6 - turn) * DAY_MS + 15 * HOUR_MS
-      layEndedService(db, service, buyers[turn % buyers.length], endedAt)
+    const services = servicesOf.all(shopId, SERVICES_PER_SHOP) as Service[]
+    for (let i = 0; i < SERVICES_PER_SHOP && services.length > 0; i++) {
+      const endedAt = now - (2 * PROMOTED_SHOPS - turn) * DAY_MS + (10 + turn) * HOUR_MS
+      const orderGoodsId = layEndedService(db, services[i % services.length], buyers[turn % buyers.length], endedAt)
+      // The first was paid back afterwards, and took its commission with it.
+      if (turn === 0) refund(db, orderGoodsId, endedAt + DAY_MS)
       turn++
     }
   }
@@ -64,8 +69,15 @@ export function seedAgent(db: Db, now: number): void {
   requestCashOut(db, { account: 'agent', accountId: agentId, userId: agentId, amountCents, bankName: '工商银行武汉光谷支行', bankNo: '6222020200004321', now: now - 3 * HOUR_MS })
 }
 
+/** An accepted refund of an ended service, paid back as the refund check pays it. */
+function refund(db: Db, orderGoodsId: number, at: number): void {
+  db.prepare(`UPDATE order_goods SET order_status = 80, order_refund_from_status = 40, order_refund_reason = '服务效果与描述不符', order_refunded_at = ?
+    WHERE order_goods_id = ?`).run(at, orderGoodsId)
+  payBack(db, orderParties(db, orderGoodsId)!, at)
+}
+
 /** One paid service that ended at the given time: the shop's pay and its agent's commission credited as an end credits them. */
-function layEndedService(db: Db, service: Service, customer: number, endedAt: number): void {
+function layEndedService(db: Db, service: Service, customer: number, endedAt: number): number {
   const tradeNo = randomBytes(16).toString('hex')
   const orderedAt = endedAt - 2 * DAY_MS
   const cents = service.goods_price_cents
@@ -89,4 +101,5 @@ function layEndedService(db: Db, service: Service, customer: number, endedAt: nu
   const order = { order_goods_id: orderGoodsId, shop_id: service.shop_id, order_goods_payment_cents: cents }
   moveMoney(db, { account: 'shop', accountId: service.shop_id, amountCents: cents, kind: 'service_income', orderGoodsId, now: endedAt })
   creditCommission(db, order, endedAt)
+  return orderGoodsId
 }
