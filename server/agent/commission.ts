@@ -1,4 +1,4 @@
-import { cachedStatement, type Db } from '../db/db'
+import { cachedStatement, type Db, inTransaction } from '../db/db'
 import { moveMoney } from '../ledger'
 
 /** The config row the operator keeps the agents' share in, as a percentage of what the customer paid ("10" or "7.5"). */
@@ -39,7 +39,10 @@ export function creditCommission(db: Db, order: EndedService, now: number): void
   if (rate === undefined) return
   const amountCents = commissionCents(order.order_goods_payment_cents, rate)
   if (amountCents === 0) return
-  moveMoney(db, { account: 'agent', accountId: agentId, amountCents, kind: 'commission', orderGoodsId: order.order_goods_id, now })
+  inTransaction(db, () => {
+    moveMoney(db, { account: 'agent', accountId: agentId, amountCents, kind: 'commission', orderGoodsId: order.order_goods_id, now })
+    cachedStatement(db, 'UPDATE shops SET shop_agent_commission_cents = shop_agent_commission_cents + ? WHERE shop_id = ?').run(amountCents, order.shop_id)
+  })
 }
 
 interface Credited {
@@ -60,10 +63,9 @@ export function takeBackCommission(db: Db, orderGoodsId: number, now: number): v
   const balance = cachedStatement(db, 'SELECT user_agent_balance_cents FROM users WHERE user_id = ?').pluck().get(credited.agent_id) as number
   const amountCents = Math.min(credited.cents, Math.max(balance, 0))
   if (amountCents === 0) return
-  moveMoney(db, { account: 'agent', accountId: credited.agent_id, amountCents: -amountCents, kind: 'refund_clawback', orderGoodsId, now })
+  inTransaction(db, () => {
+    moveMoney(db, { account: 'agent', accountId: credited.agent_id, amountCents: -amountCents, kind: 'refund_clawback', orderGoodsId, now })
+    cachedStatement(db, `UPDATE shops SET shop_agent_commission_cents = shop_agent_commission_cents - ?
+      WHERE shop_id = (SELECT shop_id FROM order_goods WHERE order_goods_id = ?)`).run(amountCents, orderGoodsId)
+  })
 }
-
-/** What an inviter has earned in all from the orders of one shop he promoted, in cents; 0 for one who earns no commission. */
-export const EARNED_FROM_SHOP = `COALESCE((SELECT SUM(l.ledger_amount_cents) FROM ledger l JOIN order_goods og ON og.order_goods_id = l.order_goods_id
-  WHERE l.ledger_account = 'agent' AND l.ledger_account_id = s.shop_inviter_user_id AND og.shop_id = s.shop_id
-    AND l.ledger_kind IN ('commission', 'refund_clawback')), 0)`

@@ -1,5 +1,4 @@
 import type { AgentPromotedShop } from '../../contract/agent'
-import { EARNED_FROM_SHOP } from '../agent/commission'
 import { cachedStatement, type Db } from '../db/db'
 import { yuan } from '../money'
 import { halfStars } from './ratings'
@@ -16,9 +15,9 @@ export function agentRepo(db: Db) {
     promoted(agentId: number, { page, limit }: { page: number; limit: number }): AgentPromotedShop[] {
       const rows = cachedStatement(db, `SELECT s.shop_id, s.shop_type, s.shop_name, s.shop_icon, s.shop_income_cents,
           (SELECT AVG(comment_score) FROM comments c WHERE c.shop_id = s.shop_id) AS mean_score,
-          EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.shop_id AND g.goods_is_door = 1) AS goods_is_door,
-          EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.shop_id AND g.goods_is_store = 1) AS goods_is_store,
-          ${EARNED_FROM_SHOP} AS earned_cents
+          (SELECT COALESCE(MAX(g.goods_is_door), 0) FROM goods g WHERE g.shop_id = s.shop_id) AS goods_is_door,
+          (SELECT COALESCE(MAX(g.goods_is_store), 0) FROM goods g WHERE g.shop_id = s.shop_id) AS goods_is_store,
+          s.shop_agent_commission_cents AS earned_cents
         FROM shops s WHERE s.shop_inviter_user_id = ? ORDER BY s.shop_id DESC LIMIT ? OFFSET ?`).all(agentId, limit, (page - 1) * limit) as PromotedRow[]
       return rows.map(({ mean_score, earned_cents, shop_income_cents, ...row }) => ({
         ...row,

@@ -1,6 +1,5 @@
 import type { PromotedShop, ShopCategory, ShopRecord, StaffRecord } from '../../contract/provider'
 import type { ShopGoodsItem } from '../../contract/shop'
-import { EARNED_FROM_SHOP } from '../agent/commission'
 import type { Db } from '../db/db'
 import { yuan } from '../money'
 import { ORDER_STATUS } from '../orders/states'
@@ -51,7 +50,7 @@ export function providerRepo(db: Db) {
   const reopenable = db.prepare('SELECT u.user_deleted_at IS NULL FROM shops s JOIN users u ON u.user_id = s.user_id WHERE s.shop_id = ?').pluck()
   const setOnline = db.prepare('UPDATE shops SET shop_is_online = ? WHERE shop_id = ?')
   const setLocation = db.prepare('UPDATE shops SET shop_longitude = ?, shop_latitude = ? WHERE shop_id = ?')
-  const promoted = db.prepare(`SELECT s.shop_id, s.shop_type, s.shop_name, s.shop_icon, ${EARNED_FROM_SHOP} AS earned_cents FROM shops s
+  const promoted = db.prepare(`SELECT s.shop_id, s.shop_type, s.shop_name, s.shop_icon, s.shop_agent_commission_cents AS earned_cents FROM shops s
     WHERE s.shop_inviter_user_id = (SELECT user_id FROM shops WHERE shop_id = ?) ORDER BY s.shop_id DESC`)
 
   return {

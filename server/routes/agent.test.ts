@@ -153,6 +153,8 @@ describe('the commission of an ended service', () => {
     const [clawback] = (await t.post('/Shop/finance_list', { ...agent, ...PAGE })).data
     expect(clawback).toMatchObject({ finance_way: '佣金扣回', finance_type: 2, finance_price: 12.34 })
     expect(t.db.prepare("SELECT COUNT(*) FROM ledger WHERE ledger_account = 'agent' AND order_goods_id = ?").pluck().get(orderGoodsId)).toBe(2)
+    const afterRefund = (await t.post('/Agent/lists', { ...agent, ...PAGE })).data.find((s: { shop_id: number }) => s.shop_id === masterShop(t))
+    expect(afterRefund.agent_user_total_price).toBe(0)
   })
 
   it("credits nothing, and ends the service all the same, when the rate is missing or malformed", async () => {

@@ -14,7 +14,8 @@ import { demandOrders } from './014-demand-orders'
 import { applicationsAndCashOuts } from './015-applications-and-cash-outs'
 import { providerWorkspace } from './016-provider-workspace'
 import { providerLists } from './017-provider-lists'
+import { agentCommission } from './018-agent-commission'
 import type { Migration } from './migration'
 
 /** Every migration, oldest first; a new one is appended with the next version. */
-export const migrations: readonly Migration[] = [accounts, catalogue, shopsAndGoods, uploads, feedSearch, feedChanges, storefront, providersByCategory, subCategoryPrices, orders, accountAndMessages, domesticWorkers, demandOrders, applicationsAndCashOuts, providerWorkspace, providerLists]
+export const migrations: readonly Migration[] = [accounts, catalogue, shopsAndGoods, uploads, feedSearch, feedChanges, storefront, providersByCategory, subCategoryPrices, orders, accountAndMessages, domesticWorkers, demandOrders, applicationsAndCashOuts, providerWorkspace, providerLists, agentCommission]
