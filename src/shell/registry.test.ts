@@ -9,6 +9,11 @@ describe('page registry', () => {
     expect(ENTRY_ROUTE).toBe('pages/index/index')
   })
 
+  it('has a built page for every route', () => {
+    const built = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.slice('../'.length, -'.vue'.length)))
+    expect(ROUTES.map((r) => r.route).filter((route) => !built.has(route))).toEqual([])
+  })
+
   it('marks exactly the four pages of the tab bar as tab pages, in the bar’s order', () => {
     expect(ROUTES.filter((r) => r.tab).map((r) => r.route).sort()).toEqual(TAB_BAR.items.map((i) => i.route).sort())
     expect(TAB_BAR.items.map((i) => i.text)).toEqual(['首页', '消息', '购物车', '我的'])
