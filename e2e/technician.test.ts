@@ -49,7 +49,7 @@ describe('the technician workspace', () => {
     // The home, opened by its route.
     await phone.open(HOME)
     const home = pageInView(page, HOME)
-    await expect.poll(() => home.locator('.technician-header__name').innerText()).toBe(before.shop_name)
+    await expect.poll(() => home.locator('.provider-header__name').innerText()).toBe(before.shop_name)
     await home.locator('.goods-card').first().waitFor()
     await expect.poll(() => home.locator('.technician-overview__category').count()).toBeGreaterThan(0)
     expect(await home.locator('.goods-card').count()).toBeLessThanOrEqual(4)
@@ -93,7 +93,7 @@ describe('the technician workspace', () => {
 
     // Back on the home, which reads the record again.
     await profile.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => home.locator('.technician-header__name').innerText()).toBe(NEW_NAME)
+    await expect.poll(() => home.locator('.provider-header__name').innerText()).toBe(NEW_NAME)
 
     await phone.open(`${SHOP}?shop_id=${before.shop_id}`)
     await expect.poll(() => pageInView(page, SHOP).locator('.shop-card__name').innerText()).toBe(NEW_NAME)

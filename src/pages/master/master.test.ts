@@ -28,8 +28,8 @@ describe('the technician home', () => {
     app = await openHome((fake) => fake.replies.set('/shop/goods_lists.html', { status: 1, msg: '', data: six }))
     expect(app.calls.map((call) => call.path)).toEqual(['/shop/info.html', '/shop/goods_lists.html', '/shop/shop_category.html'])
     expect(app.callsTo('/shop/goods_lists.html')[0].fields).toMatchObject({ shop_id: 2 })
-    expect(app.page().find('.technician-header__name').text()).toBe('王师傅')
-    expect(app.page().findAll('.technician-header__value').map((one) => one.text())).toEqual(['3560', '42', '98%'])
+    expect(app.page().find('.provider-header__name').text()).toBe('王师傅')
+    expect(app.page().findAll('.provider-header__value').map((one) => one.text())).toEqual(['3560', '42', '98%'])
     expect(app.page().findAll('.technician-overview__category').map((one) => one.text())).toEqual(['美甲', '美睫'])
     expect(app.page().findAll('.goods-card__name-text').map((one) => one.text())).toEqual(['服务6', '服务5', '服务4', '服务3'])
     expect(app.page().find('.goods-card__meta').text()).toContain('60人喜欢')
@@ -68,7 +68,7 @@ describe('the technician home', () => {
     ['查看全部', 'pages/shop/shop_goods_list?shop_id=2'],
   ])('%s opens %s, and the return reads the record and the lists again', async (label, route) => {
     app = await openHome()
-    const control = label === '收款总额' ? app.page().find('.technician-header__money') : app.button(label)!
+    const control = label === '收款总额' ? app.page().find('.provider-header__money') : app.button(label)!
     await control.trigger('click')
     await app.settle()
     expect(app.routes()).toEqual([HOME, route])
