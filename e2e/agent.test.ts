@@ -47,7 +47,7 @@ describe('the agent workspace', () => {
     await expect.poll(() => home.locator('.balance-card__balance').innerText()).toBe(user.user_agent_balance.toFixed(2))
     expect(await home.locator('.balance-card__foot').innerText()).toContain(`累计收入：${user.user_agent_total_balance.toFixed(2)}`)
     expect(await home.locator('.agency-page__invitation').innerText()).toContain(`我的邀请码：${user.user_agent_invitation_code}`)
-    await expect.poll(() => home.locator('.promoted-preview__card').count()).toBe(3)
+    await expect.poll(() => home.locator('.promoted__card').count()).toBe(3)
     await expect.poll(() => home.locator('.finance-entry').count()).toBeGreaterThan(3)
     const amounts = await home.locator('.finance-entry__amount').allInnerTexts()
     expect(amounts.filter((a) => a.startsWith('+')).length).toBeGreaterThan(0)

@@ -54,7 +54,8 @@ describe('agent home', () => {
     expect(page.find('.balance-card__balance').text()).toBe('86.50')
     expect(page.find('.balance-card__foot').text()).toContain('累计收入：1280.00')
     expect(page.find('.agency-page__invitation').text()).toContain('我的邀请码：AG8821')
-    expect(page.findAll('.promoted-preview__name').map((name) => name.text())).toEqual(['推广店4', '推广店3', '推广店2'])
+    expect(page.findAll('.promoted__name').map((name) => name.text())).toEqual(['推广店4', '推广店3', '推广店2'])
+    expect(page.find('.promoted__commission').exists()).toBe(false)
     expect(app.callsTo('/Agent/lists')[0].fields).toEqual({ user_id: 3, user_hash: 'token-3' })
     expect(app.callsTo('/Shop/finance_list')[0].fields).toEqual({ limit: 20, page: 1, keyword: '', user_id: 3, user_hash: 'token-3' })
     expect(page.findAll('.finance-entry__amount').map((amount) => amount.text())).toEqual(['+12.80', '+3.00', '-50.00'])
@@ -73,11 +74,11 @@ describe('agent home', () => {
         return { status: 1, msg: '', data: [aRecord(1, '佣金', 1, 5)] }
       }),
     )
-    expect(app.top().find('.list-retry').text()).toContain('加载失败')
-    expect(app.top().find('.van-empty').exists()).toBe(false)
+    expect(app.top().find('.list-load-failed').text()).toContain('加载失败')
+    expect(app.top().text()).not.toContain('暂无佣金记录')
     fail = false
     await tap(buttonNamed(app.top().element, '重新加载'))
-    expect(app.top().find('.list-retry').exists()).toBe(false)
+    expect(app.top().find('.list-load-failed').exists()).toBe(false)
     expect(app.top().findAll('.finance-entry__amount').map((amount) => amount.text())).toEqual(['+5.00'])
   })
 

@@ -28,7 +28,7 @@ describe('agent cash-out records', () => {
 
   it.each([
     [{ status: 1, msg: '', data: [] }, '暂无提现记录', '.van-empty'],
-    [{ status: 0, msg: '当前账号无权使用此功能', data: null }, '当前账号无权使用此功能', '.list-retry'],
+    [{ status: 0, msg: '当前账号无权使用此功能', data: null }, '当前账号无权使用此功能', '.list-load-failed'],
   ])('shows %j as "%s"', async (reply, said, selector) => {
     app = await openRecords(reply)
     expect(app.top().find(selector).text()).toContain(said)
