@@ -80,7 +80,7 @@ describe('provider home', () => {
     expect(shop.shop_type).toBe(2)
     await expect.poll(() => home.locator('.provider-header__name').innerText()).toBe(shop.shop_name)
     expect(await home.locator('.provider-tiles__tile').nth(1).innerText()).toBe('我的工资')
-    await expect.poll(() => home.locator('.shop-basic__row').nth(2).innerText()).toContain(shop.shop_phone)
+    await expect.poll(() => home.locator('.provider-card__row').nth(2).innerText()).toContain(shop.shop_phone)
     await phone.shot('provider-home-master')
     await expectAccessible(phone.page)
   }, 60_000)

@@ -33,7 +33,7 @@ describe('provider home', () => {
     expect(top.findAll('.provider-tiles__tile').map((t) => t.text())).toEqual(['订单管理', '资金流水', '评论管理'])
     expect(top.find('.merchant-page__invitation').text()).toBe('——我的邀请码：YJ2026——')
     expect(chip().text()).toBe('营业中')
-    expect(top.findAll('.shop-basic__row').map((r) => r.text())).toEqual(['营业状态：营业中', '地址：湖北省武汉市江汉区解放大道1号', '电话：027-88886666'])
+    expect(top.findAll('.provider-card__row').map((r) => r.text())).toEqual(['营业状态：营业中', '地址：湖北省武汉市江汉区解放大道1号', '电话：027-88886666'])
     expect(top.find('.promoted__title').text()).toBe('我推广的店铺和技师')
     expect(top.findAll('.promoted__card').map((c) => c.text())).toEqual(['受邀技师小林¥12.50已获得佣金'])
     expect(app.callsTo('/shop/info.html').map((c) => c.fields)).toEqual([PAIR])
