@@ -35,7 +35,7 @@ describe("the provider's order handling", () => {
   const cards = () => app.top().findAll('.order-card')
   const shown = (card: DOMWrapper<Element>) => ({
     state: card.find('.order-card__state').text(),
-    buttons: card.findAll('.shop-order-controls__button').map((button) => button.text()),
+    buttons: card.findAll('.shop-order-controls .order-action').map((button) => button.text()),
   })
   const button = (card: DOMWrapper<Element>, name: string) => card.findAll('button').find((b) => b.text() === name)!
   const picker = () => new DOMWrapper(document.body).find('.van-picker')
