@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requestCashOut } from '../cash-outs'
+import { type CashOutRequest, requestCashOut } from '../cash-outs'
 import type { AppContext } from '../context'
+import type { Db } from '../db/db'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
 import { BALANCE_TOO_LOW } from '../ledger'
@@ -13,7 +14,7 @@ const PROVIDERS = { roles: [2, 4] } as const
 const BANK_NO = /^\d{12,19}$/
 
 /** A cash-out's amount and the card it goes to, checked: more than nothing, an opening bank by name and a card number of digits. */
-export function cashOutFields(fields: FormFields): { amountCents: number; bankName: string; bankNo: string } {
+function cashOutFields(fields: FormFields): { amountCents: number; bankName: string; bankNo: string } {
   const amountCents = fields.money('finance_price', '提现金额')
   if (amountCents === undefined) throw new Refusal('请输入提现金额')
   if (amountCents === 0) throw new Refusal('提现金额须大于0')
@@ -28,6 +29,28 @@ function bankCard(fields: FormFields): { bankName: string; bankNo: string } {
   const bankNo = fields.text('bank_no', '银行卡号', 40).replace(/\s+/g, '')
   if (bankNo === '') throw new Refusal('请输入银行卡号')
   if (!BANK_NO.test(bankNo)) throw new Refusal('银行卡号须为12到19位数字')
+  return { bankName, bankNo }
+}
+
+/**
+ * Files the cash-out the fields ask for from the account; one its balance cannot cover is refused
+ * with what the balance (named `balance.name`) holds now. Gives back the card it goes to.
+ */
+export function fileCashOut(
+  db: Db,
+  fields: FormFields,
+  account: Pick<CashOutRequest, 'account' | 'accountId' | 'userId' | 'now'>,
+  balance: { name: string; cents: () => number },
+): { bankName: string; bankNo: string } {
+  const { amountCents, bankName, bankNo } = cashOutFields(fields)
+  try {
+    requestCashOut(db, { ...account, amountCents, bankName, bankNo })
+  } catch (error) {
+    if (error instanceof Refusal && error.message === BALANCE_TOO_LOW) {
+      throw new Refusal(`可提现${balance.name}不足，最多可提现${yuan(balance.cents()).toFixed(2)}元`)
+    }
+    throw error
+  }
   return { bankName, bankNo }
 }
 
@@ -47,15 +70,10 @@ export const financeRoutes: FastifyPluginAsync<AppContext> = async (app, context
 
   route.signedIn('/Shop/cash_out', ({ fields, user }) => {
     const shop = ownShop(db, user, fields)
-    const { amountCents, bankName, bankNo } = cashOutFields(fields)
-    try {
-      requestCashOut(db, { account: 'shop', accountId: shop.shop_id, userId: user.user_id, amountCents, bankName, bankNo, now: now() })
-    } catch (error) {
-      if (error instanceof Refusal && error.message === BALANCE_TOO_LOW) {
-        throw new Refusal(`可提现余额不足，最多可提现${yuan(finance.balanceCents(shop.shop_id)).toFixed(2)}元`)
-      }
-      throw error
-    }
+    const { bankName, bankNo } = fileCashOut(db, fields, { account: 'shop', accountId: shop.shop_id, userId: user.user_id, now: now() }, {
+      name: '余额',
+      cents: () => finance.balanceCents(shop.shop_id),
+    })
     finance.keepBank(shop.shop_id, bankName, bankNo)
     return ok(null, '提现申请已提交，请等待审核')
   }, PROVIDERS)
