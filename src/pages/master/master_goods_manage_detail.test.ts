@@ -1,26 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp } from '@/test/mount-app'
+import { openGoodsForm } from '@/test/goods-form'
 
 const SIGNED_IN = { user_id: 2, user_hash: 'h2' }
 const MANAGE = 'pages/master/master_goods_manage?shop_id=2'
 
-type Fake = Parameters<NonNullable<Parameters<typeof mountApp>[2]>>[0]
-
-/** The technician's goods list of shop 2, then his form opened from it. */
-async function openForm(open: 'add' | 'edit', setup?: (fake: Fake) => void) {
-  const app = await mountApp(MANAGE, { storage: SIGNED_IN }, (fake) => {
-    fake.replies.set('/base/upload', { status: 1, msg: '上传成功', data: { file: 'upload/2026/03/1.png' } })
-    setup?.(fake)
-  })
-  const page = () => app.top()
-  if (open === 'add') await page().find('.shop-goods-manage__add').trigger('click')
-  else await page().find('.goods-card__open').trigger('click')
-  await app.settle()
-  const field = (placeholder: string) => page().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  const button = (label: string) => page().findAll('button').find((one) => one.text() === label)!
-  const sent = (path: string) => app.callsTo(path).map((call) => call.fields)
-  return { ...app, page, field, button, sent }
-}
+/** The technician's goods manager of shop 2, then his form opened from it. */
+const openForm = (open: 'add' | 'edit', setup?: Parameters<typeof openGoodsForm>[3]) => openGoodsForm(MANAGE, SIGNED_IN, open, setup)
 
 describe('the technician’s goods form', () => {
   let app: Awaited<ReturnType<typeof openForm>>
@@ -36,15 +21,7 @@ describe('the technician’s goods form', () => {
     const labels = app.page().findAll('.goods-form__label').map((one) => one.text())
     expect(labels).toEqual(['商品照片', '商品详情', '商品有无规格', '商品分类'])
     await app.field('请输入商品名称').setValue('上门肩颈推拿')
-    const input = app.page().find<HTMLInputElement>('input[type="file"][aria-label="添加商品照片"]')
-    Object.defineProperty(input.element, 'files', { value: [new File(['bytes'], 'a.png', { type: 'image/png' })], configurable: true })
-    await input.trigger('change')
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(0)
-      expect(app.page().find('.picture-uploader__mask').exists()).toBe(true)
-    })
-    await vi.advanceTimersByTimeAsync(5000)
-    await app.settle()
+    await app.pick('商品照片')
     await app.page().find('[aria-labelledby="goods-size"]').trigger('click')
     for (const [row, name, price] of [[1, '45分钟', '128'], [2, '90分钟', '238']] as const) {
       if (row === 2) await app.page().find('[aria-label="添加规格"]').trigger('click')
@@ -52,7 +29,7 @@ describe('the technician’s goods form', () => {
       await app.page().find(`input[aria-label="第${row}个规格价格"]`).setValue(price)
       await app.page().find(`input[aria-label="第${row}个规格价格"]`).trigger('blur')
     }
-    await app.page().findAll('.van-radio').find((one) => one.text() === '美睫')!.trigger('click')
+    await app.choose('美睫')
     await app.button('添加商品').trigger('click')
     await app.settle()
     const [added] = app.sent('/shop/add_goods.html')

@@ -1,43 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openGoodsForm } from '@/test/goods-form'
 import { mountApp } from '@/test/mount-app'
 
 const SIGNED_IN = { user_id: 4, user_hash: 'h4' }
 const MANAGE = 'pages/shop/shop_goods_manage?shop_id=7'
 
-type Fake = Parameters<NonNullable<Parameters<typeof mountApp>[2]>>[0]
-
-/** The goods management list of shop 7, then the form opened from it, every upload answered with a path of its own. */
-async function openForm(open: 'add' | 'edit', setup?: (fake: Fake) => void) {
-  const app = await mountApp(MANAGE, { storage: SIGNED_IN }, (fake) => {
-    let n = 0
-    fake.replies.set('/base/upload', () => ({ status: 1, msg: '上传成功', data: { file: `upload/2026/03/${++n}.png` } }))
-    setup?.(fake)
-  })
-  const page = () => app.top()
-  if (open === 'add') await page().find('.shop-goods-manage__add').trigger('click')
-  else await page().find('.goods-card__open').trigger('click')
-  await app.settle()
-  const field = (placeholder: string) => page().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  const button = (label: string) => page().findAll('button').find((one) => one.text() === label)!
-  /** Picks a file; with `wait`, until its upload is done. */
-  const pick = async (label: string, wait = true) => {
-    const input = page().find<HTMLInputElement>(`input[type="file"][aria-label="添加${label}"]`)
-    Object.defineProperty(input.element, 'files', { value: [new File(['bytes'], `${label}.png`, { type: 'image/png' })], configurable: true })
-    await input.trigger('change')
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(0)
-      expect(page().find('.picture-uploader__mask').exists()).toBe(true)
-    })
-    if (!wait) return
-    await vi.advanceTimersByTimeAsync(5000)
-    await app.settle()
-  }
-  const choose = async (label: string) => {
-    await page().findAll('.van-radio').find((one) => one.text() === label)!.trigger('click')
-  }
-  const sent = (path: string) => app.callsTo(path).map((call) => call.fields)
-  return { ...app, page, field, button, pick, choose, sent }
-}
+/** The goods manager of shop 7, then the form opened from it. */
+const openForm = (open: 'add' | 'edit', setup?: Parameters<typeof openGoodsForm>[3]) => openGoodsForm(MANAGE, SIGNED_IN, open, setup)
 
 describe('the goods form', () => {
   let app: Awaited<ReturnType<typeof openForm>>
