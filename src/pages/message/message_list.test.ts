@@ -75,6 +75,7 @@ describe('the message list', () => {
     app = await mountApp('pages/message/message_list?type=toString', { storage: LOGIN })
     expect(app.callsTo('/User/message_lists')).toEqual([])
     expect(app.top().find('.van-empty__description').text()).toBe('没有找到这个消息分类')
+    expect(app.top().find('.nav-bar__title').text()).toBe('消息')
   })
 
   it('says so when the list gets no reply, and loads it again on request', async () => {
