@@ -25,14 +25,19 @@ interface Paid {
   shop_name: string
 }
 
-/** Puts a login already had back in the phone and opens the mine tab afresh with it. */
+/**
+ * Puts a login already had back in the phone and starts the app afresh on the mine tab with it,
+ * from a page of the back end's own that runs no app.
+ */
 async function openMineAs(phone: Phone, login: Login) {
+  await phone.page.goto(`${phone.origin}/sandbox/sms?phone=${login.user_id}`)
   await phone.page.evaluate((record) => {
     for (const [key, value] of Object.entries(record)) localStorage.setItem(key, JSON.stringify(value))
   }, login)
   await phone.open(MINE)
-  await phone.page.reload()
-  return pageInView(phone.page, MINE)
+  const mine = pageInView(phone.page, MINE)
+  await mine.locator('.mine-user__edit').waitFor()
+  return mine
 }
 
 /** The mine page's role entry relaunches the app at the role's workspace. */
