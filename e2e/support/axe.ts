@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { settle } from './settle'
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const BLOCKING = new Set(['serious', 'critical'])
@@ -18,13 +19,6 @@ interface Violation {
   impact: string | null
   help: string
   nodes: { target: unknown[] }[]
-}
-
-/** Lets the slides and fades under way end: a frame halfway through one shows colours nobody reads. Spinners run for ever and are not waited for. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  )
 }
 
 /**
