@@ -2,8 +2,8 @@ import type { CommentRecord } from '../../contract/comment'
 import { chinaTime } from '../china-time'
 import type { Db } from '../db/db'
 
-
-interface CommentRow {
+/** A review as its lists read it, with its author. */
+export interface CommentRow {
   comment_id: number
   user_avatar: string
   user_nickname: string
@@ -13,10 +13,25 @@ interface CommentRow {
   created_at: number
 }
 
+/** The columns of `CommentRow`, from `comments c JOIN users u`. */
+export const COMMENT_COLUMNS = 'c.comment_id, u.user_avatar, u.user_nickname, c.comment_score, c.comment_info, c.comment_picture, c.created_at'
+
+export function commentRecord(row: CommentRow): CommentRecord {
+  return {
+    comment_id: row.comment_id,
+    user_avatar: row.user_avatar,
+    user_nickname: row.user_nickname,
+    comment_score: row.comment_score,
+    comment_addtime: chinaTime(row.created_at),
+    comment_info: row.comment_info,
+    comment_picture: JSON.parse(row.comment_picture) as CommentRecord['comment_picture'],
+  }
+}
+
 export function commentsRepo(db: Db) {
   const goodsExists = db.prepare('SELECT 1 FROM goods WHERE goods_id = ?').pluck()
   const count = db.prepare('SELECT COUNT(*) FROM comments WHERE goods_id = ?').pluck()
-  const page = db.prepare(`SELECT c.comment_id, u.user_avatar, u.user_nickname, c.comment_score, c.comment_info, c.comment_picture, c.created_at
+  const page = db.prepare(`SELECT ${COMMENT_COLUMNS}
     FROM comments c JOIN users u ON u.user_id = c.user_id
     WHERE c.goods_id = @goodsId
     ORDER BY c.created_at DESC, c.comment_id DESC
@@ -30,15 +45,7 @@ export function commentsRepo(db: Db) {
       const rows = page.all({ goodsId, limit, offset: (pageNumber - 1) * limit }) as CommentRow[]
       return {
         count: count.get(goodsId) as number,
-        comments: rows.map((row) => ({
-          comment_id: row.comment_id,
-          user_avatar: row.user_avatar,
-          user_nickname: row.user_nickname,
-          comment_score: row.comment_score,
-          comment_addtime: chinaTime(row.created_at),
-          comment_info: row.comment_info,
-          comment_picture: JSON.parse(row.comment_picture) as CommentRecord['comment_picture'],
-        })),
+        comments: rows.map(commentRecord),
       }
     },
   }

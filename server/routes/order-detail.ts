@@ -4,6 +4,7 @@ import { type Db, inTransaction } from '../db/db'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
 import { yuan } from '../money'
+import { ORDER_MISSING, orderGoodsIdOf } from '../orders/order-fields'
 import { type OrderParties, orderParties } from '../orders/records'
 import { payBack } from '../orders/refund'
 import { moveOrder, ORDER_STATUS, refusalOf } from '../orders/states'
@@ -14,8 +15,6 @@ import { orderDetailRepo } from '../repos/order-detail'
 import type { UserRow } from '../repos/users'
 import { routes } from './route'
 
-/** Said for an order that does not exist and for one of somebody else alike, so that ids reveal nothing. */
-export const NO_SUCH_ORDER = '订单不存在'
 export const MAX_REASON = 200
 export const MAX_COMMENT = 200
 export const MAX_COMMENT_PICTURES = 5
@@ -52,18 +51,16 @@ export const orderDetailRoutes: FastifyPluginAsync<AppContext> = async (app, con
 
   /** The order the request names, when the user is one of its parties; `as` names the one the path is for. */
   function orderFor(fields: FormFields, user: UserRow, as?: { party: Party; refused: string }): OrderParties {
-    const orderGoodsId = fields.id('order_goods_id', '订单编号')
-    if (orderGoodsId === undefined) throw new Refusal('请指定订单')
-    const order = orderParties(db, orderGoodsId)
+    const order = orderParties(db, orderGoodsIdOf(fields))
     const parties = order ? partiesOf(db, order, user) : []
-    if (!order || parties.length === 0) throw new Refusal(NO_SUCH_ORDER)
+    if (!order || parties.length === 0) throw new Refusal(ORDER_MISSING)
     if (as && !parties.includes(as.party)) throw new Refusal(as.refused)
     return order
   }
 
   serve.signedIn('/order/goods_details', ({ fields, user }) => {
     const record = detail.record(orderFor(fields, user).order_goods_id)
-    if (!record) throw new Refusal(NO_SUCH_ORDER)
+    if (!record) throw new Refusal(ORDER_MISSING)
     return ok(record)
   })
 
@@ -120,7 +117,7 @@ export const orderDetailRoutes: FastifyPluginAsync<AppContext> = async (app, con
     if (order.order_status !== ORDER_STATUS.awaitingPayment) throw new Refusal(refusalOf(order.order_status, 'pay'))
     const checkout = detail.checkoutOf(order.order_goods_id)
     const payment = checkout && payments.byId(checkout.payment_id)
-    if (!checkout || !payment) throw new Refusal(NO_SUCH_ORDER)
+    if (!checkout || !payment) throw new Refusal(ORDER_MISSING)
     if (payment.payment_paid_at !== null) throw new Refusal(refusalOf(ORDER_STATUS.awaitingService, 'pay'))
     return {
       ...ok({ order_payment_price: yuan(payment.payment_amount_cents), order_goods_count: checkout.unpaid_lines }, '请完成支付'),

@@ -3,33 +3,16 @@ import type { AppContext } from '../context'
 import { inTransaction } from '../db/db'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
+import { ORDER_MISSING, orderGoodsIdOf, statusFilter } from '../orders/order-fields'
 import { orderParties, type OrderParties } from '../orders/records'
 import { payBack } from '../orders/refund'
-import { moveOrder, ORDER_STATUS, type OrderStatus } from '../orders/states'
+import { moveOrder, ORDER_STATUS } from '../orders/states'
 import { payinfoOf, paymentsRepo } from '../payments/payments'
 import { ordersRepo } from '../repos/orders'
 import { routes } from './route'
 
-const STATES: readonly number[] = Object.values(ORDER_STATUS)
-
 /** The largest supplementary fee, in cents: 100,000 yuan. */
 export const MAX_PATCH_CENTS = 10_000_000
-
-export const ORDER_MISSING = '订单不存在'
-
-/** One state, or undefined for all of them (0, or no choice). */
-function statusFilter(fields: FormFields): OrderStatus | undefined {
-  const status = fields.integer('order_status', { min: 0, max: 80, message: '订单状态不正确' })
-  if (status === undefined || status === 0) return undefined
-  if (!STATES.includes(status)) throw new Refusal('订单状态不正确')
-  return status as OrderStatus
-}
-
-function orderGoodsIdOf(fields: FormFields): number {
-  const id = fields.id('order_goods_id', '订单编号')
-  if (id === undefined) throw new Refusal('请指定订单')
-  return id
-}
 
 function patchCentsOf(fields: FormFields): number {
   const cents = fields.money('price', '补单金额')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { anOrder } from '../testing/builders'
 import { type Harness, harnessForEachTest } from '../testing/harness'
-import { ASSIGN_FIRST, NOT_ASSIGNED_TO_YOU, ORDER_MISSING } from './shop-order'
+import { ORDER_MISSING } from '../orders/order-fields'
+import { ASSIGN_FIRST, NOT_ASSIGNED_TO_YOU } from './shop-order'
 
 const shopIdOf = (t: Harness, phone: string) =>
   t.db.prepare('SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.user_phone = ?').pluck().get(phone) as number

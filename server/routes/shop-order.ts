@@ -5,8 +5,9 @@ import { type Db, inTransaction } from '../db/db'
 import { ok, Refusal } from '../envelope'
 import type { FormFields } from '../form'
 import { moveMoney } from '../ledger'
+import { ORDER_MISSING, orderGoodsIdOf, statusFilter } from '../orders/order-fields'
 import { orderParties, type OrderParties } from '../orders/records'
-import { moveOrder, ORDER_STATUS, type OrderActor, type OrderStatus } from '../orders/states'
+import { moveOrder, ORDER_STATUS, type OrderActor } from '../orders/states'
 import { ownShop, staffOf } from '../provider/shop-of'
 import { shopOrdersRepo } from '../repos/shop-orders'
 import { staffRepo } from '../repos/staff'
@@ -17,24 +18,8 @@ const PROVIDERS = [2, 4] as const
 /** Start and end are also the assigned staff member's. */
 const SERVING = [2, 4, 5] as const
 
-export const ORDER_MISSING = '订单不存在'
 export const NOT_ASSIGNED_TO_YOU = '该订单未分配给您'
 export const ASSIGN_FIRST = '请先为该订单分配服务人员'
-
-const STATES: readonly number[] = Object.values(ORDER_STATUS)
-
-function statusFilter(fields: FormFields): OrderStatus | undefined {
-  const status = fields.integer('order_status', { min: 0, max: 80, message: '订单状态不正确' })
-  if (status === undefined || status === 0) return undefined
-  if (!STATES.includes(status)) throw new Refusal('订单状态不正确')
-  return status as OrderStatus
-}
-
-function orderGoodsIdOf(fields: FormFields): number {
-  const id = fields.id('order_goods_id', '订单编号')
-  if (id === undefined) throw new Refusal('请指定订单')
-  return id
-}
 
 /** Said on the second of two taps, instead of the state table's general refusal. */
 const DONE_ALREADY: Record<'start' | 'end', readonly [readonly number[], string]> = {
